@@ -1,0 +1,98 @@
+import { ofetch } from 'ofetch'
+import { settings } from '../settings'
+import { resolveKey, type CatalogueKey } from './catalogue'
+import { asEnvelope, evaluateEnvelope, RequestRefused, SignInRefused, TransportError, type ReplyEnvelope } from './envelope'
+import { NETWORK_COLOR, NETWORK_TEXT, REFUSAL_COLOR, showNotice } from './notice'
+
+export const REQUEST_TIMEOUT_MS = 45000
+export const LOGOUT_PATH = '/user-logout'
+export const UNKNOWN_KEY_TEXT = '[ Request error ]: The request parameters error, please check your request parameters!'
+
+export interface ClientHooks {
+  /** The sign-in token at the moment a request leaves. */
+  getToken(): string
+  /** Signs out and opens the sign-in screen; called once per burst of 403s. */
+  onSignInRefused(): Promise<void>
+  showNotice(message: string, background: string): void
+}
+
+const hooks: ClientHooks = {
+  getToken: () => '',
+  onSignInRefused: async () => {},
+  showNotice,
+}
+
+export function configureClient(partial: Partial<ClientHooks>): void {
+  Object.assign(hooks, partial)
+}
+
+// Concurrent 403s share one sign-out.
+let signOutRun: Promise<void> | null = null
+
+function signOutOnce(): Promise<void> {
+  if (!signOutRun) {
+    signOutRun = hooks
+      .onSignInRefused()
+      .catch((e) => console.error('[ sign-out ]', e))
+      .finally(() => {
+        signOutRun = null
+      })
+  }
+  return signOutRun
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST'
+  /** Sent as the JSON body; undefined sends no body. */
+  body?: unknown
+}
+
+/** One REST call with the app's header, reply evaluation and failure reporting. */
+export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: string, opts: RequestOptions = {}): Promise<T> {
+  let headers: Record<string, string>
+  try {
+    const token = hooks.getToken()
+    headers = token ? { Authorization: token } : {}
+  } catch (e) {
+    console.error('[ Request error ]:', e)
+    throw e
+  }
+
+  let body: unknown
+  try {
+    body = await ofetch(path, {
+      baseURL: settings.restBase,
+      method: opts.method ?? 'POST',
+      headers,
+      body: opts.body as Record<string, unknown> | undefined,
+      timeout: REQUEST_TIMEOUT_MS,
+      retry: 0,
+      responseType: 'json',
+    })
+  } catch (e) {
+    hooks.showNotice(NETWORK_TEXT, NETWORK_COLOR)
+    throw new TransportError(e)
+  }
+
+  const verdict = evaluateEnvelope(body)
+  const envelope = asEnvelope(body)
+  if (verdict === 'ok') return envelope as T
+  if (verdict === 'signin-refused') {
+    if (path !== LOGOUT_PATH) void signOutOnce()
+    throw new SignInRefused(envelope)
+  }
+  hooks.showNotice(typeof envelope.message === 'string' ? envelope.message : String(envelope.message ?? ''), REFUSAL_COLOR)
+  throw new RequestRefused(envelope)
+}
+
+/** Posts `data` to the path the catalogue names for `key`. */
+export function $http<T extends ReplyEnvelope = ReplyEnvelope>(key: CatalogueKey | (string & {}), data?: unknown): Promise<T> {
+  const path = resolveKey(key)
+  if (!path) {
+    console.error(UNKNOWN_KEY_TEXT)
+    return Promise.reject(new Error(UNKNOWN_KEY_TEXT))
+  }
+  return request<T>(path, { body: data })
+}
+
+export type HttpFn = typeof $http

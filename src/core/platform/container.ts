@@ -1,0 +1,67 @@
+import type { ContainerEvent, LocalNotification, Platform, StatusBarStyle } from './types'
+
+// Shape of the bridge object the container injects as `window.api`.
+// Only what this app calls is declared.
+export interface ContainerBridge {
+  systemType: string
+  connectionType: string
+  safeArea?: { top?: number; bottom?: number }
+  winWidth?: number
+  winHeight?: number
+  addEventListener(opts: { name: string }, cb: (ret?: unknown, err?: unknown) => void): void
+  removeEventListener?(opts: { name: string }): void
+  requestPermission?(opts: { list: string[]; code: number }, cb?: (ret: unknown) => void): void
+  alert(opts: { title?: string; msg: string }, cb?: () => void): void
+  confirm(opts: { title?: string; msg: string; buttons?: string[] }, cb?: (ret: { buttonIndex: number }) => void): void
+  setStatusBarStyle?(opts: { style: string; color: string }): void
+  notification?(opts: { notify: { title: string; content: string; extra?: unknown; updateCurrent?: boolean } }, cb?: (ret: unknown) => void): void
+  require(name: string): unknown
+}
+
+export function createContainerPlatform(bridge: ContainerBridge): Platform {
+  // The bridge keeps one callback per event name, so fan out ourselves.
+  const handlers = new Map<ContainerEvent, Set<(payload?: unknown) => void>>()
+
+  function on(event: ContainerEvent, handler: (payload?: unknown) => void) {
+    let set = handlers.get(event)
+    if (!set) {
+      set = new Set()
+      handlers.set(event, set)
+      const registered = set
+      bridge.addEventListener({ name: event }, (ret) => {
+        for (const h of [...registered]) h(ret)
+      })
+    }
+    set.add(handler)
+    return () => {
+      set.delete(handler)
+    }
+  }
+
+  return {
+    inContainer: true,
+    systemType: () => String(bridge.systemType || '').toLowerCase(),
+    connectionType: () => String(bridge.connectionType || '').toLowerCase(),
+    safeArea: () => ({ top: Number(bridge.safeArea?.top) || 0, bottom: Number(bridge.safeArea?.bottom) || 0 }),
+    winSize: () => ({ width: bridge.winWidth ?? window.innerWidth, height: bridge.winHeight ?? window.innerHeight }),
+    on,
+    requestPermissions(list, code) {
+      bridge.requestPermission?.({ list, code }, () => {})
+    },
+    alert(message, title) {
+      return new Promise((resolve) => bridge.alert({ title, msg: message }, () => resolve()))
+    },
+    confirm(message, title, buttons) {
+      return new Promise((resolve) => bridge.confirm({ title, msg: message, buttons }, (ret) => resolve(ret?.buttonIndex ?? 0)))
+    },
+    setStatusBar(style: StatusBarStyle) {
+      bridge.setStatusBarStyle?.({ style: style.style, color: style.color })
+    },
+    notify(n: LocalNotification) {
+      bridge.notification?.({ notify: { title: n.title, content: n.content, extra: n.extra, updateCurrent: n.updateCurrent } })
+    },
+    requireModule<T>(name: string) {
+      return (bridge.require(name) ?? undefined) as T | undefined
+    },
+  }
+}

@@ -1,0 +1,46 @@
+// The one door to the hybrid container. Screens and services call this
+// interface only; which implementation answers depends on whether the
+// container's bridge is present (see ./index.ts).
+
+export type SystemType = 'android' | 'ios' | 'browser' | string
+export type ConnectionType = 'none' | '2g' | '3g' | '4g' | '5g' | 'wifi' | 'ethernet' | 'unknown' | string
+export type ContainerEvent = 'online' | 'offline' | 'pause' | 'resume' | 'noticeclicked'
+
+export interface SafeArea {
+  top: number
+  bottom: number
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  extra?: unknown
+  /** Replace the app's current notification instead of adding one. */
+  updateCurrent?: boolean
+}
+
+export interface StatusBarStyle {
+  style: 'dark' | 'light'
+  color: string
+}
+
+/** A native module handle; its methods depend on the module. */
+export type NativeModule = Record<string, (...args: never[]) => unknown>
+
+export interface Platform {
+  /** True when the container's bridge is present. */
+  readonly inContainer: boolean
+  systemType(): SystemType
+  connectionType(): ConnectionType
+  safeArea(): SafeArea
+  winSize(): { width: number; height: number }
+  /** Subscribes to a container event; returns the unsubscribe function. */
+  on(event: ContainerEvent, handler: (payload?: unknown) => void): () => void
+  requestPermissions(list: string[], code: number): void
+  alert(message: string, title?: string): Promise<void>
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>
+  setStatusBar(style: StatusBarStyle): void
+  notify(notification: LocalNotification): void
+  /** Loads a native module by name; undefined outside the container. */
+  requireModule<T = NativeModule>(name: string): T | undefined
+}

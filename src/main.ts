@@ -1,0 +1,17 @@
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+import './core/styles/base.css'
+import App from './core/App.vue'
+import { pinia } from './core/store'
+import { router } from './core/router'
+import { platform } from './core/platform'
+import { boot } from './core/startup/boot'
+import { installHelpers, installUi } from './core/startup/install'
+import { wireClient } from './core/startup/wiring'
+import { installWidgets } from './core/widgets/install'
+import { installDictionaries } from './core/dict/install'
+
+wireClient(router)
+void boot({ root: App, router, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })

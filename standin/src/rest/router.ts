@@ -1,0 +1,64 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { SeedUser } from '../seed.ts'
+import type { Session, StandinState } from '../state.ts'
+
+export interface Envelope {
+  status: number | string
+  message?: string
+  [field: string]: unknown
+}
+
+export interface Ctx {
+  body: Record<string, unknown>
+  /** The caller's session and user, on paths that need sign-in. */
+  session: Session | undefined
+  user: SeedUser | undefined
+  state: StandinState
+  req: IncomingMessage
+  query: URLSearchParams
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
+export type RawHandler = (req: IncomingMessage, res: ServerResponse, state: StandinState, raw: Buffer) => void | Promise<void>
+
+export interface Route {
+  method: 'GET' | 'POST'
+  handler: Handler
+  auth: boolean
+}
+
+export class RestRouter {
+  readonly routes = new Map<string, Route>()
+  readonly raws = new Map<string, RawHandler>()
+
+  post(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
+    this.routes.set(`POST ${path}`, { method: 'POST', handler, auth: opts.auth ?? true })
+    return this
+  }
+
+  get(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
+    this.routes.set(`GET ${path}`, { method: 'GET', handler, auth: opts.auth ?? true })
+    return this
+  }
+
+  /** A path answered outside the envelope (files, scripts, the object store). */
+  raw(method: string, path: string, handler: RawHandler): this {
+    this.raws.set(`${method} ${path}`, handler)
+    return this
+  }
+}
+
+export const ok = (fields: Record<string, unknown> = {}, message = '操作成功'): Envelope => ({ status: 0, message, ...fields })
+export const refuse = (message: string, fields: Record<string, unknown> = {}): Envelope => ({ status: 1, message, ...fields })
+export const signInRefused = (): Envelope => ({ status: 403, message: '登录已失效，请重新登录' })
+
+/** A page of rows with the server's pager. */
+export function page<T>(rows: T[], body: Record<string, unknown>, defaultLimit = 10) {
+  const limit = Number(body.limit) > 0 ? Number(body.limit) : defaultLimit
+  const pageNo = Number(body.page) > 0 ? Number(body.page) : 1
+  const total = rows.length
+  return {
+    dataset: rows.slice((pageNo - 1) * limit, pageNo * limit),
+    pager: { total, limit, page: pageNo, pages: Math.max(1, Math.ceil(total / limit)) },
+  }
+}

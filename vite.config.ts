@@ -1,0 +1,51 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rmSync } from 'node:fs'
+import { vantIconFont } from './build/vantIconFont.ts'
+
+// The build writes into widget/, which also holds the committed static assets,
+// the manifest and the icons: only the generated parts are cleared.
+function cleanWidgetOutput() {
+  return {
+    name: 'clean-widget-output',
+    apply: 'build' as const,
+    buildStart() {
+      const out = process.env.KESTRIN_OUT_DIR
+      if (out) return
+      rmSync(fileURLToPath(new URL('./widget/assets', import.meta.url)), { recursive: true, force: true })
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
+  base: './',
+  // Dev serves widget/ so "./static/..." addresses work as in the container.
+  publicDir: command === 'serve' ? 'widget' : false,
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    cleanWidgetOutput(),
+    vantIconFont(),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    // Every component is written with <script setup>.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    outDir: process.env.KESTRIN_OUT_DIR || 'widget',
+    emptyOutDir: false,
+    assetsDir: 'assets',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}))
