@@ -45,6 +45,7 @@ export default defineConfig(({ command }) => ({
     assetsDir: 'assets',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    manifest: true,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,5 +1,6 @@
 // Fixed values of the build. Each comes from a Vite env variable (see
-// .env.example); the defaults point at the local stand-ins on loopback.
+// .env.example); the defaults (settings.defaults.json, shared with the
+// container-configuration generator) point at the local stand-ins on loopback.
 // Secrets never live here: this module ends up in the web bundle.
 
 export interface Settings {
@@ -35,6 +36,8 @@ export interface Settings {
   pushAppKey: string
 }
 
+import defaults from './settings.defaults.json'
+
 const env = import.meta.env
 
 function pick(value: string | undefined, fallback: string): string {
@@ -42,20 +45,20 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 export const settings: Readonly<Settings> = Object.freeze({
-  restBase: pick(env.VITE_REST_BASE, 'http://127.0.0.1:8910'),
-  imUrl: pick(env.VITE_IM_URL, 'ws://127.0.0.1:8911'),
-  imPluginHost: pick(env.VITE_IM_PLUGIN_HOST, 'http://127.0.0.1:8910'),
-  ossHost: pick(env.VITE_OSS_HOST, 'http://127.0.0.1:8912'),
-  ossChatHost: pick(env.VITE_OSS_CHAT_HOST, 'http://127.0.0.1:8912'),
-  captchaScript: pick(env.VITE_CAPTCHA_SCRIPT, 'http://127.0.0.1:8910/__captcha/slider.js'),
-  captchaAppKey: pick(env.VITE_CAPTCHA_APPKEY, 'LOCALCAPTCHAKEY'),
-  rtcAppId: pick(env.VITE_RTC_APPID, '00000000000000000000000000000000'),
-  wxAppId: pick(env.VITE_WX_APPID, 'wx0000000000000000'),
-  wxPayMchId: pick(env.VITE_WXPAY_MCH_ID, '0000000000'),
-  checkoutAppId: pick(env.VITE_CHECKOUT_APPID, 'app_000000000000'),
-  miniProgramId: pick(env.VITE_MINIPROGRAM_ID, 'gh_000000000000'),
-  updateUrl: pick(env.VITE_UPDATE_URL, 'http://127.0.0.1:8910/download/ksqm.apk'),
-  containerAppId: pick(env.VITE_CONTAINER_APPID, 'A0000000000000'),
-  userAgentMarker: pick(env.VITE_UA_MARKER, 'KestrinApp'),
-  pushAppKey: pick(env.VITE_PUSH_APPKEY, '000000000000000000000000'),
+  restBase: pick(env.VITE_REST_BASE, defaults.VITE_REST_BASE),
+  imUrl: pick(env.VITE_IM_URL, defaults.VITE_IM_URL),
+  imPluginHost: pick(env.VITE_IM_PLUGIN_HOST, defaults.VITE_IM_PLUGIN_HOST),
+  ossHost: pick(env.VITE_OSS_HOST, defaults.VITE_OSS_HOST),
+  ossChatHost: pick(env.VITE_OSS_CHAT_HOST, defaults.VITE_OSS_CHAT_HOST),
+  captchaScript: pick(env.VITE_CAPTCHA_SCRIPT, defaults.VITE_CAPTCHA_SCRIPT),
+  captchaAppKey: pick(env.VITE_CAPTCHA_APPKEY, defaults.VITE_CAPTCHA_APPKEY),
+  rtcAppId: pick(env.VITE_RTC_APPID, defaults.VITE_RTC_APPID),
+  wxAppId: pick(env.VITE_WX_APPID, defaults.VITE_WX_APPID),
+  wxPayMchId: pick(env.VITE_WXPAY_MCH_ID, defaults.VITE_WXPAY_MCH_ID),
+  checkoutAppId: pick(env.VITE_CHECKOUT_APPID, defaults.VITE_CHECKOUT_APPID),
+  miniProgramId: pick(env.VITE_MINIPROGRAM_ID, defaults.VITE_MINIPROGRAM_ID),
+  updateUrl: pick(env.VITE_UPDATE_URL, defaults.VITE_UPDATE_URL),
+  containerAppId: pick(env.VITE_CONTAINER_APPID, defaults.VITE_CONTAINER_APPID),
+  userAgentMarker: pick(env.VITE_UA_MARKER, defaults.VITE_UA_MARKER),
+  pushAppKey: pick(env.VITE_PUSH_APPKEY, defaults.VITE_PUSH_APPKEY),
 })

@@ -1,0 +1,53 @@
+import { test, expect, openApp } from './fixtures'
+
+test.describe('start-up and REST client', () => {
+  test('the app mounts about 1000 ms after load in a plain browser', async ({ page }) => {
+    await page.goto('./#/404')
+    const loadedAt = await page.evaluate(() => performance.now())
+    await page.locator('#app > *').first().waitFor({ state: 'attached' })
+    const mountedAt = await page.evaluate(() => performance.now())
+    expect(mountedAt).toBeGreaterThanOrEqual(900)
+    expect(mountedAt - loadedAt).toBeLessThan(3000)
+  })
+
+  test('a refused request shows the server message on #ff6200 for 3000 ms', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'dealer')
+    await standin.script({ path: '/user-info', kind: 'refuse', message: '账户已冻结' })
+    await openApp(page, '/im')
+    const notice = page.locator('.van-notify', { hasText: '账户已冻结' })
+    await expect(notice).toBeVisible()
+    await expect(notice).toHaveCSS('background-color', 'rgb(255, 98, 0)')
+    await page.waitForTimeout(2500)
+    await expect(notice).toBeVisible()
+    await expect(notice).toBeHidden({ timeout: 2000 })
+  })
+
+  test('an HTTP 500 shows "网络错误！" on #ff2640', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'dealer')
+    await standin.script({ path: '/user-info', kind: 'http500' })
+    await openApp(page, '/im')
+    const notice = page.locator('.van-notify', { hasText: '网络错误！' })
+    await expect(notice).toBeVisible()
+    await expect(notice).toHaveCSS('background-color', 'rgb(255, 38, 64)')
+  })
+
+  test('a 403 signs out and opens the sign-in screen', async ({ page, standin, context }) => {
+    const { token } = await standin.signInCookies(context, 'dealer')
+    await page.goto('./#/404')
+    await page.evaluate(
+      ([t]) => {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('space', JSON.stringify('x'))
+      },
+      [token],
+    )
+    await standin.script({ path: '/user-info', kind: 'signin' })
+    await openApp(page, '/im')
+    await expect(page).toHaveURL(/#\/login/)
+    const cookies = await context.cookies()
+    expect(cookies.filter((c) => c.name === 'token' || c.name === 'space')).toEqual([])
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('space')])).toEqual([null, null])
+    const paths = (await standin.log()).map((r) => r.path)
+    expect(paths.filter((p) => p === '/user-logout')).toHaveLength(1)
+  })
+})

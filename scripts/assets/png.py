@@ -1,0 +1,22 @@
+# Tiny PNG writer for the app's own placeholder artwork (no image library needed).
+import struct, zlib, sys
+
+def png(path, w, h, pixel):
+    rows = b''.join(b'\x00' + b''.join(bytes(pixel(x, y)) for x in range(w)) for y in range(h))
+    def chunk(t, d):
+        return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(rows, 9)) + chunk(b'IEND', b'')
+    open(path, 'wb').write(data)
+
+if __name__ == '__main__':
+    # Broken-picture tile: light grey with a darker frame and cross.
+    def broken(x, y, n=120):
+        edge = x < 3 or y < 3 or x > n - 4 or y > n - 4
+        cross = abs(x - y) < 2 or abs(x + y - n) < 2
+        return (200, 202, 206, 255) if edge or cross else (242, 243, 245, 255)
+    png('widget/static/error/default.png', 120, 120, broken)
+    # App icon and launch picture: brand orange with a white bar.
+    def icon(x, y, n=192):
+        return (255, 255, 255, 255) if (n * 0.3 < y < n * 0.7 and n * 0.42 < x < n * 0.58) or (n * 0.42 < y < n * 0.58 and n * 0.3 < x < n * 0.7) else (255, 98, 0, 255)
+    png('widget/icon/icon.png', 192, 192, icon)
+    png('widget/launch/launch.png', 360, 640, lambda x, y: (255, 98, 0, 255) if 280 < y < 360 and 120 < x < 240 else (255, 255, 255, 255))

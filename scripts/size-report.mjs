@@ -1,0 +1,35 @@
+// Gzip size of what the host page loads at start: the entry chunk with its
+// static imports, and their CSS. Fails above the budget.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const outDir = process.argv[2] || 'widget'
+const LIMIT_JS = 60 * 1024
+const LIMIT_CSS = 36 * 1024
+
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+if (!entryKey) throw new Error('no entry in the build manifest')
+
+const js = new Set()
+const css = new Set()
+const visit = (key) => {
+  const chunk = manifest[key]
+  if (!chunk || js.has(chunk.file)) return
+  js.add(chunk.file)
+  for (const file of chunk.css ?? []) css.add(file)
+  for (const dep of chunk.imports ?? []) visit(dep)
+}
+visit(entryKey)
+
+const gz = (files) => [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
+const jsSize = gz(js)
+const cssSize = gz(css)
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`
+console.log(`start-up JS  ${kb(jsSize)} gz (limit ${kb(LIMIT_JS)}): ${[...js].join(', ')}`)
+console.log(`start-up CSS ${kb(cssSize)} gz (limit ${kb(LIMIT_CSS)}): ${[...css].join(', ')}`)
+if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
+  console.error('start-up bundle over budget')
+  process.exit(1)
+}
