@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { boot, SLOW_NETWORK_TEXT } from './boot'
+import { initApp, PERMISSION_CODE, PERMISSIONS, PUSH_MODULE, removeNativeEditField, requestStartPermissions } from './initApp'
+import { insets } from '../lib/insets'
+import { appState, type PushPayload } from '../appState'
+
+const im = vi.hoisted(() => ({ ready: false, relogins: 0, created: 0 }))
+vi.mock('@/im/service', () => ({
+  createWebIm: () => {
+    im.created++
+    return { isReadyState: () => im.ready }
+  },
+  reloginWebIm: () => {
+    im.relogins++
+  },
+}))
+
+function pushFake() {
+  const calls: string[] = []
+  let listener: ((p: PushPayload) => void) | undefined
+  let initCb: ((ret: unknown, err?: unknown) => void) | undefined
+  return {
+    calls,
+    deliver: (p: PushPayload) => listener?.(p),
+    finishInit: () => initCb?.({ status: true }),
+    module: {
+      init: (cb?: (ret: unknown, err?: unknown) => void) => {
+        calls.push('init')
+        initCb = cb
+      },
+      bindAliasAndTags: (o: { alias: string; tags: string[] }) => calls.push(`bind:${o.alias}:${o.tags.join(',')}`),
+      setListener: (cb: (p: PushPayload) => void) => {
+        listener = cb
+      },
+      onPause: () => calls.push('pause'),
+      onResume: () => calls.push('resume'),
+      setBadge: (o: { badge: number }) => calls.push(`badge:${o.badge}`),
+    },
+  }
+}
+
+beforeEach(() => {
+  im.ready = false
+  im.relogins = 0
+  im.created = 0
+  appState.isAppInBackground = false
+  appState.pushModule = undefined
+  document.body.innerHTML = '<div id="app"></div>'
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('boot', () => {
+  const Root = defineComponent({ render: () => h('p', 'root') })
+
+  async function start(p: FakePlatform) {
+    vi.useFakeTimers()
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Root }] })
+    const started = boot({ root: Root, router, store: createPinia(), platform: p, installers: [] })
+    await vi.advanceTimersByTimeAsync(999)
+    const mountedEarly = document.querySelector('#app p') !== null
+    await vi.advanceTimersByTimeAsync(1)
+    await started
+    return { mountedEarly, mounted: document.querySelector('#app p') !== null }
+  }
+
+  it('mounts 1000 ms later in a plain browser with insets 0 and no container call', async () => {
+    const p = createFakePlatform({ inContainer: false, connectionType: 'none', safeArea: { top: 30, bottom: 20 } })
+    expect(await start(p)).toEqual({ mountedEarly: false, mounted: true })
+    expect([insets.top, insets.bottom]).toEqual([0, 0])
+    expect(p.calls).toEqual([])
+  })
+
+  it.each([
+    ['android', 'none', true],
+    ['android', '2g', true],
+    ['android', 'wifi', false],
+    ['ios', '2g', true],
+    ['ios', '4g', false],
+  ])('in the container (%s, %s) reads insets, sets the status bar; network alert: %s', async (system, connection, alerts) => {
+    const p = createFakePlatform({ systemType: system, connectionType: connection, safeArea: { top: 44, bottom: 34 } })
+    expect((await start(p)).mounted).toBe(true)
+    expect([insets.top, insets.bottom]).toEqual([44, 34])
+    expect(p.callsOf('setStatusBar')).toEqual([[{ style: 'dark', color: 'transparent' }]])
+    expect(p.callsOf('alert')).toEqual(alerts ? [[SLOW_NETWORK_TEXT, undefined]] : [])
+  })
+})
+
+describe('permissions', () => {
+  it.each([
+    [true, 'android', [[PERMISSIONS, PERMISSION_CODE]]],
+    [true, 'ios', []],
+    [false, 'browser', []],
+  ])('container %s, %s', (inContainer, systemType, expected) => {
+    const p = createFakePlatform({ inContainer, systemType })
+    requestStartPermissions(p)
+    expect(p.callsOf('requestPermissions')).toEqual(expected)
+    expect(PERMISSIONS).toEqual(['camera', 'storage', 'contacts', 'microphone'])
+    expect(PERMISSION_CODE).toBe(100001)
+  })
+})
+
+describe('initApp', () => {
+  function setup(opts: { inContainer?: boolean; user?: { uuid: string } | null } = {}) {
+    const p = createFakePlatform({ inContainer: opts.inContainer ?? true })
+    const push = pushFake()
+    p.setModule(PUSH_MODULE, push.module)
+    const router = { push: vi.fn() }
+    initApp({ platform: p, router: router as never, currentUser: () => opts.user ?? null })
+    return { p, push, router }
+  }
+
+  it('creates the IM client and, in a plain browser, nothing else', () => {
+    const { p, push } = setup({ inContainer: false })
+    expect(im.created).toBe(1)
+    expect(push.calls).toEqual([])
+    expect(p.calls).toEqual([])
+  })
+
+  it('binds the push alias on initialisation only when a user is present', () => {
+    const withUser = setup({ user: { uuid: '501' } })
+    withUser.push.finishInit()
+    expect(withUser.push.calls).toEqual(['init', 'bind:501:all'])
+    const without = setup({ user: null })
+    without.push.finishInit()
+    expect(without.push.calls).toEqual(['init'])
+  })
+
+  it('shows a push as a notification only while in the background; a tap opens IM', () => {
+    const { p, push, router } = setup()
+    const payload = { title: '新消息', content: '你好', extra: { k: 1 } }
+    push.deliver(payload)
+    expect(p.callsOf('notify')).toEqual([])
+    p.fire('pause')
+    expect(appState.isAppInBackground).toBe(true)
+    push.deliver(payload)
+    expect(p.callsOf('notify')).toEqual([[{ ...payload, updateCurrent: true }]])
+    p.fire('noticeclicked')
+    expect(router.push).toHaveBeenCalledWith({ name: 'IM' })
+  })
+
+  it.each([
+    ['open socket', true, 0],
+    ['no open socket', false, 1],
+  ])('resume with %s: relogins %d, clears background mark and badge', (_label, ready, relogins) => {
+    const { p, push } = setup()
+    im.ready = ready
+    p.fire('pause')
+    p.fire('resume')
+    expect(im.relogins).toBe(relogins)
+    expect(appState.isAppInBackground).toBe(false)
+    expect(push.calls.slice(1)).toEqual(['pause', 'resume', 'badge:0'])
+  })
+
+  it('re-opens the IM connection when the container comes online', () => {
+    const { p } = setup()
+    p.fire('online')
+    p.fire('online')
+    expect(im.relogins).toBe(2)
+  })
+})
+
+describe('native VIN field on route change', () => {
+  it.each([
+    [true, [[{ id: 'edtUser' }]]],
+    [false, []],
+  ])('container %s', (inContainer, expected) => {
+    const p = createFakePlatform({ inContainer })
+    const removed: unknown[][] = []
+    p.setModule('ZVEditText', { removeEditText: (...a: unknown[]) => removed.push(a) })
+    removeNativeEditField(p)
+    expect(removed).toEqual(expected)
+  })
+})
