@@ -46,6 +46,14 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The host page loads the platform libraries, then the app.
+        codeSplitting: {
+          groups: [{ name: 'platform', test: /node_modules[\\/](@vue|vue|vue-router|pinia)[\\/]/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
