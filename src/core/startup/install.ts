@@ -1,13 +1,10 @@
 import type { App } from 'vue'
 import { createLazyDirective } from '../lib/lazyImage'
 import { $http } from '../http'
-import { insets } from '../lib/insets'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $http: typeof $http
-    readonly $padTop: number
-    readonly $padBottom: number
   }
 }
 
@@ -19,10 +16,8 @@ export function installUi(app: App): void {
   )
 }
 
-/** `$http` and the insets on every screen. */
+/** `$http` on every screen. */
 export function installHelpers(app: App): void {
   const props = app.config.globalProperties
   props.$http = $http
-  Object.defineProperty(props, '$padTop', { get: () => insets.top, enumerable: true })
-  Object.defineProperty(props, '$padBottom', { get: () => insets.bottom, enumerable: true })
 }
