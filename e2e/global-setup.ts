@@ -19,7 +19,13 @@ export default async function globalSetup() {
   Object.assign(process.env, env, { KESTRIN_OUT_DIR: outDir })
 
   rmSync(outDir, { recursive: true, force: true })
-  await build({ root, logLevel: 'warn', mode: 'production' })
+  // The widget harness page is built beside the app for the e2e run only.
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { rolldownOptions: { input: { main: `${root}index.html`, widgets: `${root}e2e/harness/widgets.html` } } },
+  })
   cpSync(fileURLToPath(new URL('../widget/static', import.meta.url)), `${outDir}/static`, { recursive: true })
 
   const server = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } })

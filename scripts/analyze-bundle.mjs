@@ -1,14 +1,25 @@
+// Which modules make up the start-up JS (entry chunk and its static imports).
 import { build } from 'vite'
-const res = await build({ logLevel: 'silent', build: { write: false, sourcemap: true, outDir: '/tmp/an' } })
-const out = Array.isArray(res) ? res[0].output : res.output
 import zlib from 'node:zlib'
-for (const c of out) {
-  if (c.type !== 'chunk' || !c.isEntry) continue
-  const per = {}
+
+const res = await build({ logLevel: 'silent', build: { write: false, outDir: '/tmp/kestrin-analyze' } })
+const out = (Array.isArray(res) ? res[0] : res).output
+const byName = new Map(out.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
+const start = new Set()
+const visit = (c) => {
+  if (!c || start.has(c)) return
+  start.add(c)
+  for (const i of c.imports) visit(byName.get(i))
+}
+for (const c of byName.values()) if (c.isEntry) visit(c)
+
+const per = {}
+for (const c of start) {
+  console.log(c.fileName, 'gz', zlib.gzipSync(c.code).length)
   for (const [id, m] of Object.entries(c.modules)) {
-    const key = id.includes('node_modules') ? id.split('node_modules/')[1].split('/').slice(0, id.includes('node_modules/@') ? 2 : 1).join('/') + (id.includes('vant/es/') ? '/' + id.split('vant/es/')[1].split('/')[0] : '') : 'src'
+    const nm = id.split('node_modules/')[1]
+    const key = nm ? nm.split('/').slice(0, nm.startsWith('@') ? 2 : 1).join('/') : id.replace(process.cwd() + '/', '')
     per[key] = (per[key] || 0) + m.renderedLength
   }
-  console.log(c.fileName, c.code.length, zlib.gzipSync(c.code).length)
-  console.log(Object.entries(per).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => k + ' ' + v).join('\n'))
 }
+for (const [k, v] of Object.entries(per).sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(String(v).padStart(8), k)

@@ -1,6 +1,5 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
 import './core/styles/base.css'
 import App from './core/App.vue'

@@ -70,7 +70,8 @@ export function createState(): StandinState {
       state.sessions.clear()
       state.log.length = 0
       state.scripts.length = 0
-      state.ext.clear()
+      // Addresses of the other stand-ins outlive a reset.
+      for (const key of [...state.ext.keys()]) if (!key.endsWith(':url')) state.ext.delete(key)
     },
     feature<T>(key: string, init: () => T): T {
       if (!state.ext.has(key)) state.ext.set(key, init())

@@ -13,7 +13,7 @@ export interface ClientHooks {
   getToken(): string
   /** Signs out and opens the sign-in screen; called once per burst of 403s. */
   onSignInRefused(): Promise<void>
-  showNotice(message: string, background: string): void
+  showNotice(message: string, background: string): void | Promise<void>
 }
 
 const hooks: ClientHooks = {
