@@ -28,7 +28,9 @@ beforeAll(async () => {
       signOuts++
       await new Promise((r) => setTimeout(r, 20))
     },
-    showNotice: (message, color) => notices.push([message, color]),
+    showNotice: (message, color) => {
+      notices.push([message, color])
+    },
   })
 })
 afterAll(() => standin.close())
