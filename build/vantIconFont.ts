@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 
-const MARK = '__KESTRIN_VANT_ICON_FONT__'
+// A data: address, so the CSS pipeline leaves it alone until the bundle is written.
+const MARK = 'data:font/x-kestrin-vant-icon'
 
 // The UI kit inlines its icon font into its CSS (and names an outside host
 // as fallback). Ship the font as its own file instead, so the start-up CSS

@@ -16,10 +16,12 @@ test.describe('start-up and REST client', () => {
     await openApp(page, '/im')
     const notice = page.locator('.van-notify', { hasText: '账户已冻结' })
     await expect(notice).toBeVisible()
+    const shownAt = Date.now()
     await expect(notice).toHaveCSS('background-color', 'rgb(255, 98, 0)')
-    await page.waitForTimeout(2500)
-    await expect(notice).toBeVisible()
-    await expect(notice).toBeHidden({ timeout: 2000 })
+    await expect(notice).toBeHidden({ timeout: 5000 })
+    const shownFor = Date.now() - shownAt
+    expect(shownFor).toBeGreaterThan(2500)
+    expect(shownFor).toBeLessThan(4000)
   })
 
   test('an HTTP 500 shows "网络错误！" on #ff2640', async ({ page, standin, context }) => {

@@ -15,6 +15,7 @@ export interface StandinControl {
 
 const passwords: Record<string, string> = { dealer: 'dealer123', repair: 'repair123', supplier: 'supplier123', guest: 'guest123' }
 
+/* eslint-disable no-empty-pattern -- Playwright fixtures take their dependencies as a pattern */
 export const test = base.extend<{ standin: StandinControl; appUrl: string }>({
   baseURL: async ({}, use) => {
     await use(process.env.E2E_APP_URL)

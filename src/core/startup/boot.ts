@@ -23,13 +23,14 @@ export interface BootDeps {
 export function boot(deps: BootDeps): Promise<VueApp> {
   const app = createApp(deps.root)
   app.use(deps.store)
-  app.use(deps.router)
   insets.top = 0
   insets.bottom = 0
   for (const install of deps.installers) install(app)
 
   return new Promise((resolve) => {
     setTimeout(() => {
+      // The first navigation, and with it the sign-in guard, starts with the root view.
+      app.use(deps.router)
       app.mount(deps.mountOn ?? '#app')
       const p = deps.platform
       if (p.inContainer) {
