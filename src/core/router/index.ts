@@ -1,7 +1,41 @@
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { routes } from './routes'
+import { createGuard } from './guard'
+import { dropOnLeave } from './marks'
+import { progress } from './progress'
+import { cookies } from '../lib/storage'
+import { useUserStore } from '../store'
 
 export const router = createRouter({
   history: createWebHashHistory(),
   routes,
 })
+
+router.beforeEach(
+  createGuard({
+    space: () => cookies.get('space'),
+    hasUser: () => !!useUserStore().user,
+    fetchUser: (space) => useUserStore().GetUserInfo(space),
+    progress,
+  }),
+)
+
+// Completed navigations of this run; the first one opened the app.
+let navigations = 0
+
+/** Whether a step back stays inside the app (the current screen was not opened directly). */
+export function canGoBackInApp(): boolean {
+  const state = window.history.state as { back?: string | null } | null
+  return !!state?.back || navigations > 1
+}
+
+router.afterEach((_to, _from, failure) => {
+  if (!failure) navigations++
+  progress.done()
+  // The screens left behind have been dropped by now.
+  dropOnLeave.clear()
+})
+router.onError(() => progress.done())
+
+export { delMarks, discardKept } from './marks'
+export { handOver, readHandover, queryNumber, type Handovers } from './handover'

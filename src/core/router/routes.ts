@@ -1,11 +1,99 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { Component } from 'vue'
+import type { RouteMeta, RouteRecordRaw } from 'vue-router'
 
-const Placeholder = () => import('./Placeholder.vue')
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Header title of the shell (never shown on "/"). */
+    title?: string
+    /** Title while the route's hand-over carries no `id` (adding instead of editing). */
+    addTitle?: string
+    /** The shell keeps the screen between visits. */
+    keepAlive?: boolean
+  }
+}
+
+type Loader = () => Promise<{ default: Component } | Component>
+
+const Placeholder: Loader = () => import('./Placeholder.vue')
+const NotFound: Loader = () => import('./NotFound.vue')
+
+// Kept screens are named after their route so the kept outlet can drop one of
+// them alone (see discardKept).
+function kept(name: string, load: Loader): Loader {
+  return () => load().then((m) => ({ ...('default' in m ? m.default : m), name }) as Component)
+}
+
+function route(name: string, path: string, component: Loader, meta: RouteMeta = {}): RouteRecordRaw {
+  return { name, path, component: meta.keepAlive ? kept(name, component) : component, meta }
+}
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: Placeholder, meta: { title: 'Zentrova' } },
-  { path: '/login', name: 'login', component: Placeholder },
-  { path: '/404', name: '404', component: Placeholder },
-  { path: '/im', name: 'IM', component: Placeholder, meta: { title: '消息', keepAlive: true } },
+  route('home', '/', Placeholder, { title: 'Zentrova' }),
+  route('login', '/login', () => import('../signin/Login.vue')),
+  route('404', '/404', NotFound),
+  route('register', '/register', () => import('../signin/Register.vue')),
+  route('gosearch', '/gosearch', Placeholder),
+  route('forgot', '/forgot', () => import('../signin/Forgot.vue')),
+  route('list', '/list', Placeholder, { keepAlive: true }),
+  route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
+  // issue
+  route('issue', '/issue', Placeholder),
+  // issueOrder
+  route('issueOrder', '/issue-order', Placeholder),
+  route('issueOrderDetails', '/issue-details', Placeholder, { title: '询价单详情' }),
+  route('issueOrderCheck', '/issue-check', Placeholder),
+  route('quoteDetails', '/quote-details', Placeholder, { title: '我要报价详情' }),
+  // order
+  route('order', '/order', Placeholder, { keepAlive: true }),
+  route('orderDetails', '/order-details', Placeholder, { title: '订单详情' }),
+  route('orderLogs', '/order-logs', Placeholder, { title: '订单跟踪' }),
+  route('orderReturned', '/order-returned', Placeholder, { title: '申请售后' }),
+  route('orderReturnedUp', '/order-returned-up', Placeholder, { title: '修改售后' }),
+  route('sendGoods', '/send-goods', Placeholder, { title: '立即发货' }),
+  // im
+  route('IM', '/im', Placeholder, { title: '消息', keepAlive: true }),
+  route('master', '/master', Placeholder, { title: '系统消息' }),
+  route('IM_Chat', '/im_chat', Placeholder),
+  route('search-panel', '/search-panel', Placeholder),
+  route('call-view', '/call-view', Placeholder),
+  route('multi-call-sel-member', '/multi-call-sel-member', Placeholder),
+  route('multi-call-invite', '/multi-call-invite', Placeholder),
+  route('multi-call-main', '/multi-call-main', Placeholder),
+  // cart
+  route('orderConfirm', '/order-confirm', Placeholder, { title: '提交订单' }),
+  // userCenter
+  route('userCenter', '/user-center', Placeholder),
+  route('settings', '/settings', Placeholder, { title: '个人资料' }),
+  route('address', '/address', Placeholder, { title: '我的收货地址' }),
+  route('editAddress', '/edit-address', Placeholder, { title: '编辑地址' }),
+  route('newAddress', '/new-address', Placeholder, { title: '新增地址' }),
+  route('userData', '/user-data', Placeholder, { title: '企业资料' }),
+  route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
+  route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
+  route('wallet', '/wallet', Placeholder, { title: '我的钱包' }),
+  route('employees', '/employees', Placeholder, { title: '员工管理' }),
+  route('editEmployees', '/edit-employees', Placeholder, { title: '编辑员工', addTitle: '添加员工' }),
+  route('pay', '/pay', Placeholder, { title: '订单支付' }),
+  route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
+  route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
+  route('coupon', '/coupon', Placeholder, { title: '优惠券' }),
+  route('posCollect', '/posCollect', Placeholder, { title: 'pos收款' }),
+  route('posList', '/posList', Placeholder, { title: '收款日志' }),
+  route('integral', '/integral', Placeholder, { title: '积分商城', keepAlive: true }),
+  route('corp', '/corp', Placeholder, { title: '经销商查询' }),
+  route('corpDetails', '/corp-details', Placeholder),
+  route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
+  route('vin', '/vin', Placeholder, { title: 'VIN查询' }),
+  route('vinHistory', '/vin-history', Placeholder, { title: 'VIN查询历史' }),
+  route('deliver', '/deliver', Placeholder),
+  route('myBack', '/myBack', Placeholder, { title: '银行卡设置' }),
+  route('integralgoods', '/integralgoods', Placeholder, { title: '商品详情' }),
+  route('integraldetels', '/integraldetels', Placeholder, { title: '积分兑换详情' }),
+  route('certific', '/certific', Placeholder, { title: '企业认证' }),
+  route('typecorp', '/typecorp', Placeholder, { title: '企业资料认证' }),
+  route('taxcertification', '/taxcertification', Placeholder, { title: '增票资质' }),
+  route('repairInfo', '/repairInfo', Placeholder, { title: '维修厂详情页' }),
+  route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
+  route('getPay', '/getPay', Placeholder),
   { path: '/:pathMatch(.*)*', redirect: '/404' },
 ]
