@@ -18,5 +18,15 @@ export function createBrowserPlatform(): Platform {
     setStatusBar: () => {},
     notify: () => {},
     requireModule: () => undefined,
+    // Nothing is protected here, so nothing is kept: only the user name is remembered.
+    secureStore: {
+      get: () => Promise.resolve(undefined),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    },
+    wechat: {
+      isInstalled: () => Promise.resolve(false),
+      auth: () => Promise.resolve({ status: false, code: '' }),
+    },
   }
 }

@@ -1,4 +1,4 @@
-import type { ContainerEvent, LocalNotification, Platform, StatusBarStyle } from './types'
+import type { ContainerEvent, LocalNotification, Platform, SecureStore, StatusBarStyle, Wechat } from './types'
 
 // Shape of the bridge object the container injects as `window.api`.
 // Only what this app calls is declared.
@@ -63,5 +63,70 @@ export function createContainerPlatform(bridge: ContainerBridge): Platform {
     requireModule<T>(name: string) {
       return (bridge.require(name) ?? undefined) as T | undefined
     },
+    secureStore: containerSecureStore(bridge),
+    wechat: containerWechat(bridge),
+  }
+}
+
+export const SECURE_STORE_MODULE = 'secureStore'
+export const WECHAT_MODULE = 'wx'
+
+type NativeCallback<R> = (ret?: R, err?: unknown) => void
+
+/** The container's keychain / keystore module. */
+export interface NativeSecureStore {
+  getItem(opts: { key: string }, cb: NativeCallback<{ value?: string | null }>): void
+  setItem(opts: { key: string; value: string }, cb: NativeCallback<unknown>): void
+  removeItem(opts: { key: string }, cb: NativeCallback<unknown>): void
+}
+
+export interface NativeWechat {
+  isInstalled(cb: NativeCallback<{ installed?: boolean }>): void
+  auth(opts: { apiKey: string }, cb: NativeCallback<{ status?: boolean; code?: string }>): void
+}
+
+function containerSecureStore(bridge: ContainerBridge): SecureStore {
+  // Loaded on use: a container built without the module keeps nothing.
+  const mod = () => (bridge.require(SECURE_STORE_MODULE) ?? undefined) as NativeSecureStore | undefined
+  // The error carries no key or value.
+  const refused = () => new Error('secure store refused the request')
+  return {
+    get: (key) =>
+      new Promise((resolve, reject) => {
+        const m = mod()
+        if (!m) return resolve(undefined)
+        m.getItem({ key }, (ret, err) => (err ? reject(refused()) : resolve(typeof ret?.value === 'string' ? ret.value : undefined)))
+      }),
+    set: (key, value) =>
+      new Promise((resolve, reject) => {
+        const m = mod()
+        if (!m) return resolve()
+        m.setItem({ key, value }, (_ret, err) => (err ? reject(refused()) : resolve()))
+      }),
+    remove: (key) =>
+      new Promise((resolve, reject) => {
+        const m = mod()
+        if (!m) return resolve()
+        m.removeItem({ key }, (_ret, err) => (err ? reject(refused()) : resolve()))
+      }),
+  }
+}
+
+function containerWechat(bridge: ContainerBridge): Wechat {
+  const mod = () => (bridge.require(WECHAT_MODULE) ?? undefined) as NativeWechat | undefined
+  return {
+    isInstalled: () =>
+      new Promise((resolve) => {
+        const m = mod()
+        if (!m) return resolve(false)
+        m.isInstalled((ret) => resolve(Boolean(ret?.installed)))
+      }),
+    auth: (appId) =>
+      new Promise((resolve) => {
+        const m = mod()
+        if (!m) return resolve({ status: false, code: '' })
+        // A cancel or refusal comes back without a positive status.
+        m.auth({ apiKey: appId }, (ret) => resolve({ status: Boolean(ret?.status), code: String(ret?.code ?? '') }))
+      }),
   }
 }

@@ -1,4 +1,4 @@
-import type { ConnectionType, ContainerEvent, LocalNotification, Platform, SafeArea, StatusBarStyle, SystemType } from './types'
+import type { ConnectionType, ContainerEvent, LocalNotification, Platform, SafeArea, StatusBarStyle, SystemType, WechatAuthResult } from './types'
 
 export interface FakeCall {
   name: string
@@ -14,6 +14,10 @@ export interface FakePlatform extends Platform {
   setSafeArea(area: SafeArea): void
   setModule(name: string, module: unknown): void
   listenerCount(event: ContainerEvent): number
+  /** What the in-memory secure store holds. */
+  secrets: Map<string, string>
+  /** How the fake WeChat module answers (installed by default, no grant). */
+  setWechat(answer: { installed?: boolean; auth?: WechatAuthResult }): void
 }
 
 // Test double: records every call and lets a test fire container events.
@@ -24,6 +28,8 @@ export function createFakePlatform(opts: { inContainer?: boolean; systemType?: S
   const modules = new Map<string, unknown>()
   const listeners = new Map<ContainerEvent, Set<(p?: unknown) => void>>()
   const calls: FakeCall[] = []
+  const secrets = new Map<string, string>()
+  let wechat = { installed: true, auth: { status: false, code: '' } as WechatAuthResult }
   const record = (name: string, ...args: unknown[]) => {
     calls.push({ name, args })
   }
@@ -74,6 +80,36 @@ export function createFakePlatform(opts: { inContainer?: boolean; systemType?: S
       modules.set(name, module)
     },
     listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    secrets,
+    secureStore: {
+      get: (key) => {
+        record('secureStore.get', key)
+        return Promise.resolve(secrets.get(key))
+      },
+      set: (key, value) => {
+        record('secureStore.set', key)
+        secrets.set(key, value)
+        return Promise.resolve()
+      },
+      remove: (key) => {
+        record('secureStore.remove', key)
+        secrets.delete(key)
+        return Promise.resolve()
+      },
+    },
+    wechat: {
+      isInstalled: () => {
+        record('wechat.isInstalled')
+        return Promise.resolve(wechat.installed)
+      },
+      auth: (appId) => {
+        record('wechat.auth', appId)
+        return Promise.resolve({ ...wechat.auth })
+      },
+    },
+    setWechat: (answer) => {
+      wechat = { installed: answer.installed ?? wechat.installed, auth: answer.auth ?? wechat.auth }
+    },
   }
   return fake
 }

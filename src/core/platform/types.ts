@@ -24,6 +24,30 @@ export interface StatusBarStyle {
   color: string
 }
 
+/**
+ * The device's protected credential storage (keychain / keystore). Values
+ * never reach the web view's key-value storage. Outside the container
+ * nothing is kept: `get` answers undefined.
+ */
+export interface SecureStore {
+  get(key: string): Promise<string | undefined>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface WechatAuthResult {
+  /** True when the user granted the authorisation. */
+  status: boolean
+  /** One-time authorisation code for the server; "" without a grant. */
+  code: string
+}
+
+/** The container's WeChat module, as far as sign-in needs it. */
+export interface Wechat {
+  isInstalled(): Promise<boolean>
+  auth(appId: string): Promise<WechatAuthResult>
+}
+
 /** A native module handle; its methods depend on the module. */
 export type NativeModule = Record<string, (...args: never[]) => unknown>
 
@@ -43,4 +67,6 @@ export interface Platform {
   notify(notification: LocalNotification): void
   /** Loads a native module by name; undefined outside the container. */
   requireModule<T = NativeModule>(name: string): T | undefined
+  readonly secureStore: SecureStore
+  readonly wechat: Wechat
 }
