@@ -1,87 +1,91 @@
-import { reactive } from 'vue'
-import type { ImConversationRef, ImListener, ImUser, WebImSurface } from './types'
+// The IM service layer: the one client of the run and the calls that drive it.
+// The client's engine and these calls' work load after start-up; until then
+// the calls wait, in the order they were made.
+import { settings } from '@/core/settings'
+import { cookies } from '@/core/lib/storage'
+import { platform } from '@/core/platform'
+import { WebIm, type WebImDeps } from './webim'
 
-// Minimal IM client: keeps the surface the shell and the store use, with
-// no socket yet.
-class StubWebIm implements WebImSurface {
-  unreadMsgCnt = 0
-  private logined = false
-  private curConv: Partial<ImConversationRef> = {}
-  private listeners = new Map<string, Array<{ fn: ImListener; receiver: object | null }>>()
+export const RELOGIN_DELAY_MS = 500
 
-  isLogining() {
-    return false
-  }
-  isLogined() {
-    return this.logined
-  }
-  isReadyState() {
-    return false
-  }
-  getCurConversation() {
-    return this.curConv
-  }
-  setCurConversation(conv: Partial<ImConversationRef>) {
-    this.curConv = conv
-  }
-  addEventListener(name: string, fn: ImListener, receiver: object | null = null) {
-    if (typeof fn !== 'function') return false
-    const list = this.listeners.get(name) ?? []
-    if (list.some((r) => r.fn === fn && r.receiver === receiver)) return false
-    list.push({ fn, receiver })
-    this.listeners.set(name, list)
-    return true
-  }
-  removeEventListener(name: string, fn: ImListener, receiver: object | null = null) {
-    const list = this.listeners.get(name)
-    if (!list) return false
-    const next = list.filter((r) => !(r.fn === fn && r.receiver === receiver))
-    this.listeners.set(name, next)
-    return next.length !== list.length
-  }
-  removeAllEventListener() {
-    this.listeners.clear()
-  }
-  triggerEvent(name: string, arg?: unknown) {
-    for (const r of [...(this.listeners.get(name) ?? [])]) r.fn.call(r.receiver, arg)
-  }
-  login(_user: ImUser) {
-    this.logined = true
-  }
-  logout() {
-    this.logined = false
-    this.unreadMsgCnt = 0
-    this.curConv = {}
-  }
+export interface ServiceDeps extends WebImDeps {
+  /** The IM address setting: a full ws(s):// address or a bare host. */
+  imUrl: string
+  /** The sign-in token the log-in frame carries. */
+  token(): string
 }
 
-let webim: StubWebIm | undefined
+type Lifecycle = typeof import('./lifecycle')
 
-/** Creates the one IM client of the run. */
-export function createWebIm(): WebImSurface {
-  if (!webim) webim = reactive(new StubWebIm()) as StubWebIm
+let webim: WebIm | undefined
+let imUrl = ''
+let token: () => string = () => cookies.get('token')
+let lifecycle: Lifecycle | undefined
+let loading: Promise<Lifecycle> | undefined
+
+// A failed load is tried again by the next call.
+function load(client: WebIm): Promise<Lifecycle> {
+  loading ??= import('./lifecycle').then(
+    (m) => {
+      m.attachEngine(client)
+      lifecycle = m
+      return m
+    },
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
+}
+
+function run(step: (m: Lifecycle, client: WebIm) => void): void {
+  const client = createWebIm()
+  if (lifecycle) return step(lifecycle, client)
+  load(client)
+    .then((m) => step(m, client))
+    .catch((e) => console.error('[ im ]', e))
+}
+
+/** Creates the one IM client of the run (later calls return it); its engine follows. */
+export function createWebIm(deps: Partial<ServiceDeps> = {}): WebIm {
+  if (webim) return webim
+  const { imUrl: url, token: tokenFn, ...clientDeps } = deps
+  imUrl = url ?? settings.imUrl
+  if (tokenFn) token = tokenFn
+  webim = new WebIm({ alert: (m) => void platform().alert(m), ...clientDeps })
+  load(webim).catch((e) => console.error('[ im ]', e))
   return webim
 }
 
-export function getWebIm(): WebImSurface | undefined {
+export function getWebIm(): WebIm | undefined {
   return webim
 }
 
-export function initWebIm(): void {
-  createWebIm()
+/** The client once its engine, conversation manager and local data are there. */
+export async function webimReady(): Promise<WebIm> {
+  const client = createWebIm()
+  await load(client)
+  return client
 }
 
-export function loginWebIm(user: ImUser): void {
-  if (!webim || webim.isLogined() || webim.isLogining()) return
-  webim.login(user)
+export function initWebIm(): WebIm {
+  run((m, client) => m.initClient(client))
+  return createWebIm()
 }
 
-export function reloginWebIm(): void {}
+export function loginWebIm(user?: Parameters<Lifecycle['loginClient']>[1]): void {
+  run((m, client) => m.loginClient(client, user, imUrl, token()))
+}
+
+export function reloginWebIm(): void {
+  run((m, client) => m.reloginClient(client, RELOGIN_DELAY_MS))
+}
 
 export function logoutWebIm(): void {
-  webim?.logout()
+  run((m, client) => m.logoutClient(client))
 }
 
 export function uninitWebIm(): void {
-  webim?.removeAllEventListener()
+  run((m, client) => m.uninitClient(client))
 }

@@ -1,0 +1,87 @@
+// Test support for the IM client against the real stand-in.
+import { vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { startStandin, type Standin } from '../../standin/src/index.ts'
+import type { ImStandin, ConnectionInfo } from '../../standin/src/im/server.ts'
+import { WebIm, type SocketCtor } from './webim'
+import { attachEngine } from './engine'
+import { manualTimers, type ManualTimers } from './testClock'
+
+export { manualTimers, type ManualTimers }
+
+export const wsCtor = WebSocket as unknown as SocketCtor
+
+/** Polls until `check` holds (real time; socket traffic needs it). */
+export async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+/** Gives frames in flight a moment to arrive. */
+export const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms))
+
+export interface World {
+  standin: Standin
+  im: ImStandin
+  signIn(uname: string, passwd: string): Promise<string>
+  rest<T = Record<string, unknown>>(path: string, body: unknown, token?: string): Promise<T>
+  /** Frames the server got from `uid`'s connections, of one `ws` kind. */
+  sent(uid: string, ws: string): Array<Record<string, unknown>>
+  connections(uid?: string): ConnectionInfo[]
+  close(): Promise<void>
+}
+
+export async function startWorld(): Promise<World> {
+  const standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
+  const im = standin.im!
+  const rest = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
+    const res = await fetch(standin.restUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as T
+  }
+  const connections = (uid?: string) => im.connections(uid === undefined ? {} : { uid })
+  return {
+    standin,
+    im,
+    rest,
+    connections,
+    async signIn(uname, passwd) {
+      const reply = await rest<{ token: string }>('/user-login', { uname, passwd })
+      return reply.token
+    },
+    sent: (uid, ws) =>
+      connections(uid)
+        .flatMap((c) => c.fromClient)
+        .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object' && (f as { ws?: unknown }).ws === ws),
+    close: () => standin.close(),
+  }
+}
+
+export interface TestClient {
+  webim: WebIm
+  timers: ManualTimers
+  alert: ReturnType<typeof vi.fn>
+  log: ReturnType<typeof vi.fn>
+  /** Every event raised, by name, with its argument. */
+  events: Array<{ name: string; arg: unknown }>
+  of(name: string): unknown[]
+}
+
+const ALL_EVENTS = ['im_onRecvMsg', 'im_onSysMsg', 'im_onMsgList', 'im_onChatList', 'im_onChatListone', 'im_onChatKefu', 'im_onSendMsg']
+
+export function testClient(): TestClient {
+  const timers = manualTimers()
+  const alert = vi.fn()
+  const log = vi.fn()
+  const webim = attachEngine(new WebIm({ WebSocket: wsCtor, timers, alert, log }))
+  const events: TestClient['events'] = []
+  const receiver = {}
+  for (const name of ALL_EVENTS) webim.addEventListener(name, (arg) => events.push({ name, arg }), receiver)
+  return { webim, timers, alert, log, events, of: (name) => events.filter((e) => e.name === name).map((e) => e.arg) }
+}

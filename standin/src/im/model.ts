@@ -1,0 +1,194 @@
+import type { SeedUser } from '../seed.ts'
+import type { StandinState } from '../state.ts'
+
+// The IM stand-in's world: rooms between two companies ("<ccid>-<ccid>") and
+// each company's customer-service room ("<ccid>-zvtm"), their messages and
+// the unread counts per user. Shared by the socket server and REST paths;
+// created anew on every reset.
+
+export const KEFU_SUFFIX = 'zvtm'
+/** Sender id of the platform's customer service in "-zvtm" rooms. */
+export const KEFU_AGENT = 'zvtm'
+export const ROOM_TYPE = 2
+
+export interface StoredMessage {
+  chat_id: number
+  relate_id: string
+  type: number
+  /** JSON text of the message body. */
+  body: string
+  send_user_id: string
+  send_time: number
+  send_avatar: string
+}
+
+export interface Room {
+  id: string
+  /** The companies whose users are members. */
+  companies: string[]
+  kefu: boolean
+  messages: StoredMessage[]
+  /** IM user id → messages not read yet. */
+  unread: Map<string, number>
+  createdAt: number
+}
+
+export type ImScriptKind = 'refuse' | 'delay' | 'mute'
+
+/** Makes the next request(s) of one `ws` kind answer differently. */
+export interface ImScript {
+  ws: string
+  kind: ImScriptKind
+  ms?: number
+  message?: string
+  times?: number
+}
+
+export interface ImWorld {
+  rooms: Map<string, Room>
+  nextChatId: number
+  scripts: ImScript[]
+}
+
+const resetHooks = new WeakMap<StandinState, () => void>()
+
+/** Called whenever the world is created anew (first use and after each reset). */
+export function onImWorldReset(state: StandinState, hook: () => void): void {
+  resetHooks.set(state, hook)
+}
+
+export function imWorld(state: StandinState): ImWorld {
+  return state.feature<ImWorld>('im', () => {
+    resetHooks.get(state)?.()
+    return { rooms: new Map(), nextChatId: 1, scripts: [] }
+  })
+}
+
+export function imIdOf(u: SeedUser): string {
+  return u.ccid ? u.uuid : `s${u.uuid}`
+}
+
+export function userByImId(state: StandinState, imId: string): SeedUser | undefined {
+  return state.users.find((u) => imIdOf(u) === imId)
+}
+
+const companyExists = (state: StandinState, ccid: string) => state.companies.some((c) => c.id === ccid)
+
+export function corpRoomId(a: string, b: string): string {
+  return [a, b].sort((x, y) => Number(x) - Number(y) || x.localeCompare(y)).join('-')
+}
+
+/** The companies a room id names, when they exist. */
+export function roomCompanies(state: StandinState, id: string): { companies: string[]; kefu: boolean } | undefined {
+  const parts = String(id).split('-')
+  if (parts.length !== 2) return undefined
+  const [a, b] = parts
+  if (b === KEFU_SUFFIX) return companyExists(state, a) ? { companies: [a], kefu: true } : undefined
+  if (a === b || !companyExists(state, a) || !companyExists(state, b) || corpRoomId(a, b) !== id) return undefined
+  return { companies: [a, b], kefu: false }
+}
+
+export function findRoom(state: StandinState, id: string): Room | undefined {
+  return imWorld(state).rooms.get(String(id))
+}
+
+/** The room of a valid id, created when missing. */
+export function openRoom(state: StandinState, id: string): Room | undefined {
+  const world = imWorld(state)
+  const existing = world.rooms.get(id)
+  if (existing) return existing
+  const named = roomCompanies(state, id)
+  if (!named) return undefined
+  const room: Room = { id, ...named, messages: [], unread: new Map(), createdAt: Date.now() }
+  world.rooms.set(id, room)
+  return room
+}
+
+export function isMember(state: StandinState, roomId: string, imId: string): boolean {
+  const named = roomCompanies(state, roomId)
+  const user = userByImId(state, imId)
+  return !!named && !!user && !!user.ccid && named.companies.includes(user.ccid)
+}
+
+export function memberIds(state: StandinState, room: Room): string[] {
+  return state.users.filter((u) => u.ccid && room.companies.includes(u.ccid)).map(imIdOf)
+}
+
+function corpName(state: StandinState, ccid: string): string {
+  return state.companies.find((c) => c.id === ccid)?.corp ?? ''
+}
+
+/** The room as `viewer` sees it: the other company, or "<own corp>-Zentrova". */
+export function roomFace(state: StandinState, room: Room, viewer: SeedUser): { name: string; avatar: string } {
+  if (room.kefu) return { name: `${corpName(state, room.companies[0])}-Zentrova`, avatar: '' }
+  const other = room.companies.find((c) => c !== viewer.ccid) ?? room.companies[0]
+  const company = state.companies.find((c) => c.id === other)
+  return { name: company?.corp ?? '', avatar: company?.logo ?? '' }
+}
+
+export function addMessage(state: StandinState, room: Room, senderId: string, body: Record<string, unknown>): StoredMessage {
+  const world = imWorld(state)
+  const sender = userByImId(state, senderId)
+  const msg: StoredMessage = {
+    chat_id: world.nextChatId++,
+    relate_id: room.id,
+    type: ROOM_TYPE,
+    body: JSON.stringify(body),
+    send_user_id: senderId,
+    send_time: Date.now(),
+    send_avatar: sender?.avatar ?? '',
+  }
+  room.messages.push(msg)
+  for (const id of memberIds(state, room)) {
+    if (id !== senderId) room.unread.set(id, (room.unread.get(id) ?? 0) + 1)
+  }
+  return msg
+}
+
+export function markRead(room: Room, imId: string): void {
+  room.unread.delete(imId)
+}
+
+export function roomsOf(state: StandinState, viewer: SeedUser): Room[] {
+  if (!viewer.ccid) return []
+  return [...imWorld(state).rooms.values()].filter((r) => r.companies.includes(viewer.ccid))
+}
+
+export function unreadTotal(state: StandinState, viewer: SeedUser): number {
+  const id = imIdOf(viewer)
+  return roomsOf(state, viewer).reduce((sum, r) => sum + (r.unread.get(id) ?? 0), 0)
+}
+
+/** One page of the viewer's conversations, latest first; `relateName` filters by name. */
+export function conversationRows(state: StandinState, viewer: SeedUser, opts: { page?: unknown; limit?: unknown; relateName?: unknown }) {
+  const limit = Number(opts.limit) > 0 ? Math.floor(Number(opts.limit)) : 8
+  const page = Number(opts.page) > 0 ? Math.floor(Number(opts.page)) : 1
+  const filter = opts.relateName === undefined || opts.relateName === null ? '' : String(opts.relateName)
+  const id = imIdOf(viewer)
+  const rows = roomsOf(state, viewer)
+    .map((room) => {
+      const last = room.messages[room.messages.length - 1]
+      const face = roomFace(state, room, viewer)
+      return {
+        relate_id: room.id,
+        relate_name: face.name,
+        relate_avatar: face.avatar,
+        type: ROOM_TYPE,
+        unread: room.unread.get(id) ?? 0,
+        send_time: last?.send_time ?? room.createdAt,
+        body: last?.body ?? '',
+      }
+    })
+    .filter((row) => !filter || row.relate_name.includes(filter))
+    .sort((a, b) => b.send_time - a.send_time || a.relate_id.localeCompare(b.relate_id))
+  return rows.slice((page - 1) * limit, page * limit)
+}
+
+/** Up to `limit` messages before `prevId` (the latest without it), oldest first. */
+export function historyPage(room: Room | undefined, prevId: unknown, limit: unknown): StoredMessage[] {
+  if (!room) return []
+  const n = Number(limit) > 0 ? Math.floor(Number(limit)) : 20
+  const before = prevId === undefined || prevId === null || prevId === '' ? Infinity : Number(prevId)
+  const older = room.messages.filter((m) => m.chat_id < before)
+  return older.slice(Math.max(0, older.length - n))
+}

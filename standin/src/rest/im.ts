@@ -1,0 +1,62 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { ok, refuse, type RestRouter } from './router.ts'
+import { isLoopback, sendJson } from './server.ts'
+import type { StandinState } from '../state.ts'
+import { corpRoomId, openRoom, roomFace, type ImScriptKind } from '../im/model.ts'
+import { imStandinOf, type ImStandin } from '../im/server.ts'
+
+type Control = (im: ImStandin, body: Record<string, unknown>) => unknown | Promise<unknown>
+
+const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v))
+
+// Test controls of the IM stand-in: POST /__control/im/<name> with a JSON body.
+const controls: Record<string, Control> = {
+  push: (im, b) => ({ messages: im.pushRoom({ relate_id: String(b.relate_id ?? ''), from: text(b.from), body: (b.body ?? {}) as Record<string, unknown>, count: b.count === undefined ? undefined : Number(b.count) }) }),
+  sys: (im, b) => ({ delivered: im.pushSys({ uid: text(b.uid), data: b.data }) }),
+  script: (im, b) => {
+    im.script({ ws: String(b.ws ?? ''), kind: b.kind as ImScriptKind, ms: b.ms === undefined ? undefined : Number(b.ms), message: text(b.message), times: b.times === undefined ? undefined : Number(b.times) })
+    return { ok: true }
+  },
+  drop: (im, b) => ({ dropped: im.drop({ uid: text(b.uid), how: b.how === 'error' ? 'error' : 'close' }) }),
+  raw: (im, b) => ({ sent: im.raw({ uid: text(b.uid), text: String(b.text ?? '') }) }),
+  connections: (im, b) => ({ connections: im.connections({ uid: text(b.uid) }) }),
+  stop: async (im) => {
+    await im.stop()
+    return { ok: true }
+  },
+  start: async (im) => {
+    await im.start()
+    return { ok: true }
+  },
+}
+
+async function control(name: string, req: IncomingMessage, res: ServerResponse, state: StandinState, raw: Buffer) {
+  const im = imStandinOf(state)
+  if (!isLoopback(req) || !im) return sendJson(res, 404, { error: 'no such control' })
+  let body: Record<string, unknown> = {}
+  try {
+    const parsed: unknown = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+    if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>
+  } catch {
+    return sendJson(res, 400, { error: 'bad json' })
+  }
+  try {
+    sendJson(res, 200, await controls[name](im, body))
+  } catch (e) {
+    sendJson(res, 400, { error: String(e instanceof Error ? e.message : e) })
+  }
+}
+
+export function registerIm(r: RestRouter): void {
+  // The shared room of two companies, created when missing.
+  r.post('/common/im-createImByCorp', ({ body, user, state }) => {
+    const ccids = Array.isArray(body.ccids) ? body.ccids.map(String) : []
+    if (ccids.length !== 2) return refuse('参数错误')
+    if (!user?.ccid || !ccids.includes(user.ccid)) return refuse('只能创建本公司的会话')
+    const room = openRoom(state, corpRoomId(ccids[0], ccids[1]))
+    if (!room) return refuse('公司不存在')
+    return ok({ data: { room_id: room.id, name: roomFace(state, room, user).name } })
+  })
+
+  for (const name of Object.keys(controls)) r.raw('POST', `/__control/im/${name}`, (req, res, state, raw) => control(name, req, res, state, raw))
+}
