@@ -27,7 +27,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-function isLoopback(req: IncomingMessage) {
+export function isLoopback(req: IncomingMessage) {
   const a = req.socket.remoteAddress ?? ''
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.')
 }
