@@ -67,3 +67,16 @@ export async function openApp(page: Page, hash = '/'): Promise<void> {
 }
 
 export { expect }
+
+/** Replaces audio playback with a record of what would have played. */
+export async function recordSounds(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const played: string[] = []
+    Object.assign(window, { __played: played })
+    HTMLMediaElement.prototype.play = function () {
+      played.push(this.src)
+      return Promise.resolve()
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __played: string[] }).__played)
+}

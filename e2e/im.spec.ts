@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, recordSounds } from './fixtures'
 
 interface Conn {
   uid?: string
@@ -10,18 +9,11 @@ interface Conn {
 type Control = { control<T>(path: string, body?: unknown): Promise<T> }
 
 const connections = async (standin: Control) => (await standin.control<{ connections: Conn[] }>('im/connections', {})).connections
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played)
 
 test.describe('IM connection of the signed-in user', () => {
+  let played: () => Promise<string[]>
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const list: string[] = []
-      Object.assign(window, { __played: list })
-      HTMLMediaElement.prototype.play = function () {
-        list.push(this.src)
-        return Promise.resolve()
-      }
-    })
+    played = await recordSounds(page)
   })
 
   test('a password sign-in opens one socket; a pushed message raises the badge and plays the sound; sign-out closes it', async ({ page, standin }) => {
@@ -43,7 +35,7 @@ test.describe('IM connection of the signed-in user', () => {
     await expect(badge).toHaveCount(0)
     await standin.control('im/push', { relate_id: '1001-1002', from: '502', body: { type: 'text', text: '有货吗[呲牙]' } })
     await expect(badge).toHaveText('1')
-    await expect.poll(() => played(page)).toEqual([expect.stringMatching(/static\/images\/tits\.mp3$/)])
+    await expect.poll(() => played()).toEqual([expect.stringMatching(/static\/images\/tits\.mp3$/)])
 
     // The shell's next re-read is refused with 403: the app signs out.
     await standin.script({ path: '/user-userMsg', kind: 'signin' })
@@ -61,6 +53,6 @@ test.describe('IM connection of the signed-in user', () => {
     // An own message from another device is no message from another user.
     await standin.control('im/push', { relate_id: '1001-1002', from: '501', body: { type: 'text', text: '我发的' } })
     await standin.control('im/sys', { uid: '501', data: { dcode: 'D1', msg: '订单支付成功' } })
-    await expect.poll(() => played(page)).toEqual([expect.stringMatching(/static\/images\/cnwav\.mp3$/)])
+    await expect.poll(() => played()).toEqual([expect.stringMatching(/static\/images\/cnwav\.mp3$/)])
   })
 })

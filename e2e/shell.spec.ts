@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, recordSounds } from './fixtures'
 
 // Moves the app to another hash route as a link would (a new history entry).
 async function goHash(page: Page, path: string) {
@@ -146,20 +146,13 @@ test.describe('shell', () => {
   })
 
   test('a system message plays its sound once, however often the tab bar was rebuilt', async ({ page, standin }) => {
-    await page.addInitScript(() => {
-      const played: string[] = []
-      Object.assign(window, { __played: played })
-      HTMLMediaElement.prototype.play = function () {
-        played.push(this.src)
-        return Promise.resolve()
-      }
-    })
+    const played = await recordSounds(page)
     await openApp(page, '/user-center')
     for (const path of ['/settings', '/im', '/order-details', '/']) await goHash(page, path)
     const open = async () => (await standin.control<{ connections: Array<{ open: boolean }> }>('im/connections', { uid: '501' })).connections.filter((c) => c.open).length
     await expect.poll(open, { timeout: 12_000 }).toBeGreaterThan(0)
     await standin.control('im/sys', { uid: '501', data: { title: '订单通知', msg: '订单支付成功' } })
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual([expect.stringMatching(/static\/images\/cnwav\.mp3$/)])
+    await expect.poll(played).toEqual([expect.stringMatching(/static\/images\/cnwav\.mp3$/)])
   })
 
   test('the two sounds are playable audio', async ({ page }) => {

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestStandin } from '../testing.ts'
 import { FORM_FIELDS } from './server.ts'
 import { createUploadSign, type UploadSign } from './policy.ts'
 
-let standin: Standin
-const post = async (path: string, body?: unknown) => {
-  const res = await fetch(standin.restUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown> & { status: number; sign?: UploadSign }
-}
+const ts = useTestStandin()
+const post = (path: string, body?: unknown) => ts.post<Record<string, unknown> & { status: number; sign?: UploadSign }>(path, body)
 
 async function signFor(path: string, bucket?: string): Promise<UploadSign> {
   const reply = await post('/alioss-getSignature', { path, ...(bucket ? { bucket } : {}) })
@@ -33,22 +30,17 @@ async function upload(fields: Fields, order: readonly string[] = FORM_FIELDS) {
     if (typeof v === 'string') form.append(name, v)
     else if (v) form.append(name, v, 'a.jpg')
   }
-  const res = await fetch(standin.ossUrl + '/', { method: 'POST', body: form })
+  const res = await fetch(ts.standin.ossUrl + '/', { method: 'POST', body: form })
   return { status: res.status, text: await res.text() }
 }
 
 const jpeg = (size: number) => new Blob([new Uint8Array(size)], { type: 'image/jpeg' })
 
-beforeAll(async () => {
-  standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => post('/__control/reset'))
 
 describe('object-store stand-in', () => {
   it('signs a path, takes the upload and serves it back, also with a processing suffix', async () => {
     const sign = await signFor('issue/1700000000001.jpg')
-    expect(sign).toMatchObject({ host: standin.ossUrl, dir: 'issue/1700000000001.jpg', accessid: expect.any(String), expire: expect.any(String) })
+    expect(sign).toMatchObject({ host: ts.standin.ossUrl, dir: 'issue/1700000000001.jpg', accessid: expect.any(String), expire: expect.any(String) })
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])
     expect(await upload(fieldsOf(sign, new Blob([bytes], { type: 'image/jpeg' })))).toEqual({ status: 200, text: '' })
     for (const suffix of ['', '?x-oss-process=image/resize,w_200']) {
@@ -62,7 +54,7 @@ describe('object-store stand-in', () => {
 
   it('still hands out the store address after a reset', async () => {
     await post('/__control/reset')
-    expect((await signFor('corp/1.png')).host).toBe(standin.ossUrl)
+    expect((await signFor('corp/1.png')).host).toBe(ts.standin.ossUrl)
   })
 
   it('refuses paths outside plain folders and names', async () => {
@@ -99,7 +91,7 @@ describe('object-store stand-in', () => {
   })
 
   it('refuses an expired policy', async () => {
-    const sign = createUploadSign({ host: String(standin.ossUrl), dir: 'issue/6.jpg', maxBytes: 100, now: Date.now() - 3_600_000 })
+    const sign = createUploadSign({ host: String(ts.standin.ossUrl), dir: 'issue/6.jpg', maxBytes: 100, now: Date.now() - 3_600_000 })
     expect((await upload(fieldsOf(sign, jpeg(10)))).status).toBe(403)
   })
 })

@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestStandin } from '../testing.ts'
 
-let standin: Standin
-const post = async (path: string, body?: unknown) => {
-  const res = await fetch(standin.restUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { http: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const ts = useTestStandin()
+const post = (path: string, body?: unknown) => ts.call(path, body)
 
 /** What the slider script asks for once the slider is dragged to its end. */
 async function pass(token = 'KEY:1:0.5') {
@@ -14,15 +11,10 @@ async function pass(token = 'KEY:1:0.5') {
   return { csessionid: String(body.csessionid), sig: String(body.sig), token, scene: 'message' }
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => post('/__control/reset'))
 
 describe('captcha stand-in', () => {
   it('serves a script that defines NoCaptcha', async () => {
-    const res = await fetch(standin.restUrl + '/__captcha/slider.js')
+    const res = await fetch(ts.standin.restUrl + '/__captcha/slider.js')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/javascript/)
     expect(await res.text()).toContain('window.NoCaptcha')

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startStandin, type Standin } from '../index.ts'
+import { useTestStandin } from '../testing.ts'
 
-let standin: Standin
-const post = async <T = Record<string, unknown>>(path: string, body?: unknown, token?: string) => {
-  const res = await fetch(standin.restUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
+const ts = useTestStandin()
+const post = ts.post
 const signIn = async (uname: string, passwd: string) => (await post<{ token: string }>('/user-login', { uname, passwd })).token
 
 /** A raw socket client: logs in and collects every frame. */
 async function rawClient(uid: string, token: string) {
-  const ws = new WebSocket(standin.imUrl!)
+  const ws = new WebSocket(ts.standin.imUrl!)
   const frames: Array<Record<string, unknown>> = []
   ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
   await new Promise((r) => ws.once('open', r))
@@ -28,11 +21,6 @@ async function rawClient(uid: string, token: string) {
   return { ws, frames, until, send: (f: unknown) => ws.send(JSON.stringify(f)) }
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => post('/__control/reset'))
 
 describe('/common/im-createImByCorp', () => {
   it('gives both companies the same room, named after the other one', async () => {
@@ -100,7 +88,7 @@ describe('IM stand-in', () => {
   })
 
   it('refuses requests before log-in and unknown commands', async () => {
-    const ws = new WebSocket(standin.imUrl!)
+    const ws = new WebSocket(ts.standin.imUrl!)
     const frames: Array<Record<string, unknown>> = []
     ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
     await new Promise((r) => ws.once('open', r))

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestStandin } from '../testing.ts'
 
-let standin: Standin
-const post = async (path: string, body?: unknown, token?: string) => {
-  const res = await fetch(standin.restUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { http: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const ts = useTestStandin()
+const post = ts.call
 
-beforeAll(async () => {
-  standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => post('/__control/reset'))
 
 describe('REST stand-in', () => {
   it('signs in a seeded user and answers /user-info for that token only', async () => {

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestStandin } from '../testing.ts'
 
-let standin: Standin
-const post = async (path: string, body?: unknown, token?: string) => {
-  const res = await fetch(standin.restUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const ts = useTestStandin()
+const post = ts.post
 const signIn = async (uname: string) => String((await post('/user-login', { uname, passwd: `${uname}123` })).token)
 
-beforeAll(async () => {
-  standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => post('/__control/reset'))
 
 describe('/user-userMsg', () => {
   it('answers each user their own unread count, 0 until set and again after a reset', async () => {

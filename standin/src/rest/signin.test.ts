@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestStandin } from '../testing.ts'
 
-let standin: Standin
+const ts = useTestStandin()
 type Reply = Record<string, unknown> & { status: number; message?: string }
-const call = async (method: string, path: string, body?: unknown, token?: string) => {
-  const res = await fetch(standin.restUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { http: res.status, body: (await res.json()) as Reply }
-}
+const call = (method: string, path: string, body?: unknown, token?: string) => ts.request<Reply>(method, path, body, token)
 const post = async (path: string, body?: unknown, token?: string) => (await call('POST', path, body, token)).body
 const TOKEN = 'KEY:1:0.5'
 
@@ -28,11 +21,6 @@ async function smsCode(mobile: string): Promise<string> {
   return String(body.code)
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => post('/__control/reset'))
 
 describe('password sign-in', () => {
   it('counts failures per account and demands a slider pass from the third', async () => {
