@@ -32,8 +32,8 @@ Demo sign-ins (user name / password, or the mobile number with an SMS code):
   repair   / repair123    13800000002  顺达修理厂 (repair shop)
   supplier / supplier123  13800000003  远航配件 (supplier)
   guest    / guest123     13800000004  no company
-The stand-in prints no SMS: read the last code with
-  curl -s -X POST 'http://127.0.0.1:8910/__control/sms' -d '{"mobile":"13800000001"}'
+The stand-in sends no SMS: read the last code with
+  curl -s 'http://127.0.0.1:8910/__control/sms?mobile=13800000001'
 Press Ctrl+C to stop.
 `)
 }, 1500)

@@ -1,18 +1,12 @@
-import type { IncomingMessage } from 'node:http'
 import type { RestRouter } from './router.ts'
-import { sendJson } from './server.ts'
+import { isLoopback, sendJson } from './server.ts'
 import { smsState } from './auth.ts'
-
-function fromLoopback(req: IncomingMessage) {
-  const a = req.socket.remoteAddress ?? ''
-  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
-}
 
 // Tests read the SMS code the stand-in "sent": /__control/sms?mobile=…
 export function registerSigninControl(r: RestRouter): void {
   for (const method of ['GET', 'POST']) {
     r.raw(method, '/__control/sms', (req, res, state, raw) => {
-      if (!fromLoopback(req)) return sendJson(res, 404, { error: 'no such control' })
+      if (!isLoopback(req)) return sendJson(res, 404, { error: 'no such control' })
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       let mobile = url.searchParams.get('mobile') ?? ''
       if (!mobile && raw.length) {
