@@ -131,7 +131,8 @@ export class ConvMgr {
     const localUrl = typeof body.localUrl === 'string' ? body.localUrl : ''
     this.upload(localUrl, media, (result) => {
       if (result?.url) {
-        this.webim.sendMessage({ ...body, url: result.url }, sendId, room)
+        body.url = result.url
+        this.webim.sendMessage(body, sendId, room)
         return
       }
       invokeCallback(onFail, receiver, { code: -1, msg: UPLOAD_FAILED[media] })

@@ -74,10 +74,6 @@ export class ImEngine {
     this.d = { ...defaultDeps(), ...im.deps }
   }
 
-  imRoomMsgList(): unknown[] {
-    return this.im.roomMsgList
-  }
-
   getIMServiceUrl(host: string | null | undefined): string | undefined {
     if (!host) return undefined
     // The setting may already be a full address (ws:// on loopback).
@@ -120,10 +116,10 @@ export class ImEngine {
     im.m_wsConn = sock
     // Every handler first checks that the socket is still the current one:
     // events of a dropped socket are ignored.
-    sock.onopen = () => this._onOpen(sock)
-    sock.onmessage = (ev) => this._onMessage(sock, ev)
-    sock.onerror = () => this._onError(sock)
-    sock.onclose = () => this._onClose(sock)
+    sock.onopen = (ev) => this._onOpen(ev, sock)
+    sock.onmessage = (ev) => this._onMessage(ev, sock)
+    sock.onerror = (ev) => this._onError(ev, sock)
+    sock.onclose = (ev) => this._onClose(ev, sock)
   }
 
   /** Forgets the current socket and closes it; its later events are ignored. */
@@ -150,19 +146,24 @@ export class ImEngine {
     }
   }
 
-  _onOpen(sock: SocketLike): void {
-    if (sock !== this.im.m_wsConn) return
+  /** Whether an event comes from the current socket; those of a dropped one are ignored. */
+  private isCurrent(sock: SocketLike | null): sock is SocketLike {
+    return sock !== null && sock === this.im.m_wsConn
+  }
+
+  _onOpen(_ev?: unknown, sock = this.im.m_wsConn): void {
+    if (!this.isCurrent(sock)) return
     this._login()
   }
 
-  _onError(sock: SocketLike): void {
-    if (sock !== this.im.m_wsConn) return
+  _onError(_ev?: unknown, sock = this.im.m_wsConn): void {
+    if (!this.isCurrent(sock)) return
     this.d.log('IM_onError')
     this.failed()
   }
 
-  _onClose(sock: SocketLike): void {
-    if (sock !== this.im.m_wsConn) return
+  _onClose(_ev?: unknown, sock = this.im.m_wsConn): void {
+    if (!this.isCurrent(sock)) return
     this.d.log('断了')
     this.failed()
   }
@@ -344,8 +345,8 @@ export class ImEngine {
 
   // ---- incoming frames ----
 
-  _onMessage(sock: SocketLike, ev: { data: unknown }): void {
-    if (sock !== this.im.m_wsConn) return
+  _onMessage(ev: { data: unknown }, sock = this.im.m_wsConn): void {
+    if (!this.isCurrent(sock)) return
     let frame: unknown
     try {
       frame = JSON.parse(typeof ev.data === 'string' ? ev.data : String(ev.data))
@@ -424,11 +425,16 @@ export class ImEngine {
   }
 }
 
+/** The client's socket-side operations, which only the engine's code carries. */
+const SOCKET_OPS = ['_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', '_login', '_onMessage', '_handleMessage'] as const
+
 /** Hangs the engine, the conversation manager and the local IM data on the client. */
 export function attachEngine(im: WebIm): WebIm {
   if (im.engine) return im
   im.convMgr ??= new ConvMgr(im)
   im.imData ??= new ImData(im)
-  im.attach(new ImEngine(im))
+  const engine = new ImEngine(im)
+  im.attach(engine)
+  for (const name of SOCKET_OPS) Object.defineProperty(im, name, { value: (engine[name] as (...a: unknown[]) => unknown).bind(engine), configurable: true, writable: true })
   return im
 }

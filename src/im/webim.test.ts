@@ -24,11 +24,13 @@ class OpenSocket implements SocketLike {
 }
 
 function connected() {
-  const webim = attachEngine(new WebIm({ WebSocket: OpenSocket, timers: manualTimers(), alert: vi.fn(), log: () => {} }))
+  const timers = manualTimers()
+  const alert = vi.fn()
+  const webim = attachEngine(new WebIm({ WebSocket: OpenSocket, timers, alert, log: () => {} }))
   webim.login('ws://im.test', '501')
   const sock = webim.m_wsConn as OpenSocket
   sock.sent.length = 0
-  return { webim, sock }
+  return { webim, sock, timers, alert }
 }
 
 describe('listener registry', () => {
@@ -161,5 +163,164 @@ describe('client basics', () => {
     expect(seen).toEqual([4])
     expect(isReactive(webim)).toBe(false)
     expect(isReactive(webim.imMessageList)).toBe(true)
+  })
+})
+
+const frame = (f: Record<string, unknown>) => ({ data: JSON.stringify(f) })
+const ok = { code: 0, msg: '' }
+
+function loggedInFake() {
+  const { webim, sock, timers, alert } = connected()
+  sock.onmessage!(frame({ ws: 'app/user/setUser', client_ident: 'login', state: ok, data: {} }))
+  sock.sent.length = 0
+  const events: Array<[string, unknown]> = []
+  for (const name of ['im_onRecvMsg', 'im_onSysMsg', 'im_onMsgList', 'im_onChatList', 'im_onChatListone', 'im_onChatKefu', 'im_onSendMsg']) {
+    webim.addEventListener(name, (arg) => events.push([name, arg]))
+  }
+  return { webim, sock, timers, alert, events, feed: (f: Record<string, unknown>) => sock.onmessage!(frame(f)) }
+}
+
+describe('the client as it starts', () => {
+  it('holds the starting values before its engine is there', () => {
+    const w = new WebIm()
+    expect({
+      m_server: w.m_server,
+      serviceUrl: w.serviceUrl,
+      m_userId: w.m_userId,
+      m_wsConn: w.m_wsConn,
+      m_logining: w.m_logining,
+      m_logined: w.m_logined,
+      finished: w.finished,
+      m_listener: w.m_listener.size,
+      m_msgListener: w.m_msgListener.size,
+      m_user: w.m_user,
+      unreadMsgCnt: w.unreadMsgCnt,
+      imMessageList: w.imMessageList,
+      kefudata: w.kefudata,
+      pageNo: w.pageNo,
+      roomMsgList: w.imRoomMsgList(),
+      sendMsgList: w.sendMsgList,
+      curConv: w.getCurConversation(),
+    }).toEqual({
+      m_server: '',
+      serviceUrl: '',
+      m_userId: '',
+      m_wsConn: null,
+      m_logining: false,
+      m_logined: false,
+      finished: false,
+      m_listener: 0,
+      m_msgListener: 0,
+      m_user: {},
+      unreadMsgCnt: 0,
+      imMessageList: [],
+      kefudata: { body: { type: 'text' } },
+      pageNo: '',
+      roomMsgList: [],
+      sendMsgList: [],
+      curConv: {},
+    })
+    // before the engine has loaded nothing goes out
+    expect(w.sendMessage({ type: 'text', text: 'x' }, 1)).toBe(false)
+  })
+
+  it('offers every operation once its engine is attached', () => {
+    const w = attachEngine(new WebIm())
+    const ops = ['isLogining', 'isLogined', 'isReadyState', 'messageList', 'imRoomMsgList', 'getCurConversation', 'getIMServiceUrl', 'addEventListener', 'removeEventListener', 'removeAllEventListener', 'triggerEvent', 'triggerEventEx', 'doCallBack', 'doCallBackEx', '_triggerMsgListener', '_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', 'sendMessage', '_sendData', 'ping', 'login', 'relogin', '_login', '_getGhatList', '_getGhatListone', '_getGhatKefu', '_getNoReadMsg', '_getChatHistory', '_readMsg', '_onMessage', '_handleMessage', 'setCurConversation', 'logout']
+    expect(ops.filter((op) => typeof (w as unknown as Record<string, unknown>)[op] !== 'function')).toEqual([])
+  })
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a text', 'a', true, false],
+    ['an empty text', '', false, false],
+    ['a number', 0, false, true],
+    ['NaN', NaN, false, false],
+    ['a text of digits', '3', true, false],
+    ['nothing', undefined, false, false],
+  ])('_isValidStr / _isValidNum of %s', (_case, v, str, num) => {
+    const w = attachEngine(new WebIm())
+    expect([w._isValidStr!(v), w._isValidNum!(v)]).toEqual([str, num])
+  })
+
+  it('triggerEventEx and doCallBackEx hand on {code, msg}; the message listeners are called by key', () => {
+    const w = attachEngine(new WebIm())
+    const got: unknown[] = []
+    const owner = { got }
+    w.addEventListener('ev', (a) => got.push(a))
+    w.triggerEventEx('ev', 2, 'x')
+    w.doCallBackEx(function (this: typeof owner, a: unknown) {
+      this.got.push(a)
+    }, owner, -1, 'y')
+    w.doCallBack('not a function', owner, 1)
+    w.m_msgListener.set('k', [(a) => got.push(['k', a])])
+    w._triggerMsgListener('k', 3)
+    w._triggerMsgListener('none', 4)
+    expect(got).toEqual([{ code: 2, msg: 'x' }, { code: -1, msg: 'y' }, ['k', 3]])
+  })
+})
+
+describe('dispatch of incoming frames', () => {
+  const row = (id: string) => ({ relate_id: id, relate_name: id, type: 2, unread: 0, send_time: 1, body: '{"type":"text","text":"t"}' })
+
+  it.each<[string, Record<string, unknown>, { events: string[]; alert?: string; pings?: boolean; sent?: string[] }]>([
+    ['a refused pong still schedules the next ping', { ws: 'pong', state: { code: 1, msg: '不' } }, { events: [], pings: true }],
+    ['a pong without state schedules the next ping', { ws: 'pong' }, { events: [], pings: true }],
+    ['the tag decides before the command path', { ws: 'app/im/sendRoomMsg', client_ident: 'getUserChatListone', state: ok, data: [row('a')] }, { events: ['im_onChatListone'] }],
+    ['a refusal shows its message and nothing else', { ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: { code: 5, msg: '繁忙' }, data: [row('a')] }, { events: [], alert: '繁忙' }],
+    ['a frame without state is dropped', { ws: 'app/service/sendSysMsg', data: {} }, { events: [] }],
+    ['an unknown answer is ignored', { ws: 'app/im/other', client_ident: 'other', state: ok, data: {} }, { events: [] }],
+    ['a read receipt answer asks for the unread total', { ws: 'app/im/readMsg', client_ident: 'readMsg', state: ok }, { events: [], sent: ['app/im/getNoReadMsg'] }],
+    ['a system message hands on the whole frame', { ws: 'app/service/sendSysMsg', client_ident: '', state: ok, data: { dcode: 'D1', msg: '订单支付成功' } }, { events: ['im_onSysMsg'] }],
+  ])('%s', (_case, f, want) => {
+    const c = loggedInFake()
+    c.timers.advance(1000)
+    c.feed(f)
+    expect(c.events.map(([name]) => name)).toEqual(want.events)
+    if (want.alert) expect(c.alert).toHaveBeenCalledWith(want.alert)
+    else expect(c.alert).not.toHaveBeenCalled()
+    // a pong replaces the pending ping: at most one is ever pending
+    expect(c.timers.pending()).toEqual([want.pings ? 30000 : 29000])
+    expect(c.sock.sent.map((s) => (s as { ws: string }).ws)).toEqual(want.sent ?? [])
+  })
+
+  it('a later list page is appended, and its event carries that page only', () => {
+    const c = loggedInFake()
+    c.webim._getGhatList({ pageNo: 1 })
+    c.feed({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: [row('a'), row('b')] })
+    c.webim._getGhatList({ pageNo: 2, name: '' })
+    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 2 } })
+    c.feed({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: [row('c')] })
+    expect(c.webim.imMessageList.map((r) => r.relate_id)).toEqual(['a', 'b', 'c'])
+    expect(c.webim.imMessageList[2].body).toEqual({ type: 'text', text: 't' })
+    const pages = c.events.filter(([name]) => name === 'im_onChatList').map(([, rows]) => (rows as Array<{ relate_id: string }>).map((r) => r.relate_id))
+    expect(pages).toEqual([['a', 'b'], ['c']])
+    expect(c.webim.pageNo).toBe(2)
+  })
+
+  it('an event of a socket the client has dropped is ignored, also when called by hand', () => {
+    const c = loggedInFake()
+    const old = c.sock
+    c.webim.relogin()
+    ;(old as SocketLike).onclose?.(undefined as never)
+    c.webim._onClose!(undefined, old)
+    c.webim._onMessage!(frame({ ws: 'app/service/sendSysMsg', state: ok, data: {} }), old)
+    expect(c.events).toEqual([])
+    expect(c.webim.m_wsConn).not.toBe(old)
+    expect(c.timers.pending()).toEqual([30000])
+  })
+})
+
+describe('a new log-in', () => {
+  it('with a socket still there drops every listener registration; without one they stay', () => {
+    const c = loggedInFake()
+    c.webim.m_msgListener.set('k', [() => {}])
+    c.webim.login('ws://im.test', '502')
+    expect(c.webim.m_listener.size).toBe(0)
+    expect(c.webim.m_msgListener.size).toBe(0)
+    expect(c.webim.isLogining()).toBe(true)
+    c.webim.logout()
+    c.webim.addEventListener('ev', () => {})
+    c.webim.login('ws://im.test', '502')
+    expect(c.webim.m_listener.size).toBe(1)
   })
 })

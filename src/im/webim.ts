@@ -50,15 +50,14 @@ export class WebIm implements WebImSurface {
   /** Send ids of own room messages whose echo is awaited. */
   sendMsgList: SendId[] = []
   curConv: Partial<ImConversationRef> = {}
-  // Set by the engine when it is attached.
-  declare m_server: string
-  declare serviceUrl: string
+  m_server = ''
+  serviceUrl = ''
   /** The sign-in token the log-in frame carries, so the server can check who logs in. */
-  declare m_token: string
-  declare m_msgListener: Map<string, Array<(arg: unknown) => void>>
-  declare m_user: Record<string, unknown>
-  declare pageNo: number | string
-  declare roomMsgList: unknown[]
+  m_token = ''
+  m_msgListener = new Map<string, Array<(arg: unknown) => void>>()
+  m_user: Record<string, unknown> = {}
+  pageNo: number | string = ''
+  roomMsgList: unknown[] = []
 
   // Members the service layer and screens put on the one client.
   declare engine?: ImEngine
@@ -101,7 +100,6 @@ export class WebIm implements WebImSurface {
 
   /** Called once the engine's code has loaded. */
   attach(engine: ImEngine): void {
-    Object.assign(this, { m_server: '', serviceUrl: '', m_token: '', m_msgListener: new Map(), m_user: {}, pageNo: '', roomMsgList: [] })
     this.engine = engine
   }
 
@@ -116,6 +114,9 @@ export class WebIm implements WebImSurface {
   }
   messageList() {
     return this.imMessageList
+  }
+  imRoomMsgList() {
+    return this.roomMsgList
   }
   getCurConversation() {
     return this.curConv
@@ -190,12 +191,22 @@ export class WebIm implements WebImSurface {
   declare _getChatHistory: ImEngine['_getChatHistory']
   declare _readMsg: ImEngine['_readMsg']
   declare getIMServiceUrl: ImEngine['getIMServiceUrl']
-  declare imRoomMsgList: ImEngine['imRoomMsgList']
   declare showAlert: ImEngine['showAlert']
   declare triggerEventEx: ImEngine['triggerEventEx']
   declare doCallBack: ImEngine['doCallBack']
   declare doCallBackEx: ImEngine['doCallBackEx']
   declare _triggerMsgListener: ImEngine['_triggerMsgListener']
+  // The socket's own steps: on the client only once the engine is attached.
+  declare _openWebSocket?: ImEngine['_openWebSocket']
+  declare _closeWebSocket?: ImEngine['_closeWebSocket']
+  declare _onOpen?: ImEngine['_onOpen']
+  declare _onError?: ImEngine['_onError']
+  declare _onClose?: ImEngine['_onClose']
+  declare _isValidStr?: ImEngine['_isValidStr']
+  declare _isValidNum?: ImEngine['_isValidNum']
+  declare _login?: ImEngine['_login']
+  declare _onMessage?: ImEngine['_onMessage']
+  declare _handleMessage?: ImEngine['_handleMessage']
 
   setCurConversation(conv: Partial<ImConversationRef> | null | undefined): void {
     if (!conv || typeof conv !== 'object') return
@@ -208,7 +219,7 @@ export class WebIm implements WebImSurface {
 }
 
 const UI_FIELDS = ['m_logining', 'm_logined', 'finished', 'unreadMsgCnt', 'imMessageList', 'kefudata'] as const
-const FORWARDED = ['login', 'relogin', 'logout', '_sendData', 'sendMessage', 'ping', '_getGhatList', '_getGhatListone', '_getGhatKefu', '_getNoReadMsg', '_getChatHistory', '_readMsg', 'getIMServiceUrl', 'imRoomMsgList', 'showAlert', 'triggerEventEx', 'doCallBack', 'doCallBackEx', '_triggerMsgListener'] as const
+const FORWARDED = ['login', 'relogin', 'logout', '_sendData', 'sendMessage', 'ping', '_getGhatList', '_getGhatListone', '_getGhatKefu', '_getNoReadMsg', '_getChatHistory', '_readMsg', 'getIMServiceUrl', 'showAlert', 'triggerEventEx', 'doCallBack', 'doCallBackEx', '_triggerMsgListener'] as const
 
 type Raw = Record<string, unknown> & { ui: Record<string, unknown>; engine?: Record<string, (...args: unknown[]) => unknown> }
 
