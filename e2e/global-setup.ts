@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { startStandin } from '../standin/src/index.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const outDir = fileURLToPath(new URL('../.e2e-dist', import.meta.url))
+// One folder per run, so runs side by side do not overwrite each other's build.
+const outDir = fileURLToPath(new URL(`../.e2e-dist/run-${process.pid}`, import.meta.url))
 
 // Stand-ins on free loopback ports, the app built against them and served by
 // vite preview: the tests cross a real network.
@@ -39,5 +40,6 @@ export default async function globalSetup() {
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     await standin.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }

@@ -19,7 +19,7 @@ export interface PushPayload {
 export const appState = reactive({
   /** True from the container's pause event to its resume event. */
   isAppInBackground: false,
-  /** Set once the tab bar has been shown (message sounds then play everywhere). */
+  /** The push module's handle, loaded by initApp inside the container. */
   pushModule: undefined as PushModule | undefined,
 })
 

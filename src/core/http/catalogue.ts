@@ -128,16 +128,12 @@ type TopKey = { [G in keyof Catalogue]: Catalogue[G] extends string ? G : never 
 /** Every key `$http` accepts: `group/key` or a top-level key. */
 export type CatalogueKey = TopKey | { [G in GroupName]: `${G}/${Extract<keyof Catalogue[G], string>}` }[GroupName]
 
+const own = (o: unknown, k: string): unknown => (o && typeof o === 'object' && Object.hasOwn(o, k) ? (o as Record<string, unknown>)[k] : undefined)
+
 /** The path a key names, or undefined when the catalogue lacks it. */
 export function resolveKey(key: string): string | undefined {
-  const pieces = String(key).split('/')
-  const table = endpointCatalogue as unknown as Record<string, unknown>
-  if (pieces.length >= 2) {
-    const group = Object.hasOwn(table, pieces[0]) ? table[pieces[0]] : undefined
-    if (!group || typeof group !== 'object') return undefined
-    const path = Object.hasOwn(group, pieces[1]) ? (group as Record<string, unknown>)[pieces[1]] : undefined
-    return typeof path === 'string' ? path : undefined
-  }
-  const top = Object.hasOwn(table, pieces[0]) ? table[pieces[0]] : undefined
-  return typeof top === 'string' ? top : undefined
+  // `group/key` (further pieces are ignored) or a top-level key.
+  const [first, second] = String(key).split('/')
+  const hit = second === undefined ? own(endpointCatalogue, first) : own(own(endpointCatalogue, first), second)
+  return typeof hit === 'string' ? hit : undefined
 }

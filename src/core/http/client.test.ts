@@ -63,6 +63,9 @@ describe('catalogue', () => {
     ['toString', undefined],
     ['user/constructor', undefined],
     ['', undefined],
+    ['user/', undefined],
+    ['smscode/login', undefined],
+    ['/user-login', undefined],
   ])('%s → %s', (key, path) => {
     expect(resolveKey(key)).toBe(path)
   })
@@ -77,6 +80,11 @@ describe('envelope evaluation', () => {
     [{ status: 1, message: 'x' }, 'refused'],
     [{ message: 'no status' }, 'refused'],
     [{ status: '' }, 'refused'],
+    [{ status: ' ' }, 'refused'],
+    [{ status: false }, 'refused'],
+    [{ status: [] }, 'refused'],
+    [{ status: null }, 'refused'],
+    [{ status: 'ok' }, 'refused'],
     [null, 'refused'],
     ['text', 'refused'],
   ])('%j → %s', (body, verdict) => {
@@ -130,6 +138,27 @@ describe('REST client against the stand-in', () => {
     await closed.close()
     await expect(client.request(`${closed.restUrl}/smscode`)).rejects.toBeInstanceOf(TransportError)
     expect(notices).toEqual([['网络错误！', '#ff2640']])
+  })
+
+  it('gives up after 45000 ms without a reply and shows "网络错误！"', async () => {
+    standin.state.scripts.push({ path: '/smscode', kind: 'hang', times: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let settled: unknown = 'pending'
+      const call = client.$http('smscode', {}).then(
+        () => (settled = 'resolved'),
+        (e) => (settled = e),
+      )
+      while (standin.state.log.length === 0) await new Promise((r) => setImmediate(r))
+      await vi.advanceTimersByTimeAsync(45000 - 1)
+      expect(settled).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      await call
+      expect(settled).toBeInstanceOf(TransportError)
+      expect(notices).toEqual([['网络错误！', '#ff2640']])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('rejects 403 with SignInRefused and starts one sign-out for a burst of them', async () => {

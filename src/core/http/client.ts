@@ -81,7 +81,7 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
     if (path !== LOGOUT_PATH) void signOutOnce()
     throw new SignInRefused(envelope)
   }
-  hooks.showNotice(typeof envelope.message === 'string' ? envelope.message : String(envelope.message ?? ''), REFUSAL_COLOR)
+  hooks.showNotice(String(envelope.message ?? ''), REFUSAL_COLOR)
   throw new RequestRefused(envelope)
 }
 

@@ -28,9 +28,9 @@ export interface ReplyEnvelope<Row = Record<string, unknown>> {
 
 /** The server refused the request (status other than 0 and 403). */
 export class RequestRefused extends Error {
-  readonly envelope: ReplyEnvelope
+  declare readonly envelope: ReplyEnvelope
   constructor(envelope: ReplyEnvelope) {
-    super(typeof envelope.message === 'string' ? envelope.message : '')
+    super(String(envelope.message ?? ''))
     this.name = 'RequestRefused'
     this.envelope = envelope
   }
@@ -38,7 +38,7 @@ export class RequestRefused extends Error {
 
 /** The server refused the sign-in (status 403); the user is being signed out. */
 export class SignInRefused extends Error {
-  readonly envelope: ReplyEnvelope
+  declare readonly envelope: ReplyEnvelope
   constructor(envelope: ReplyEnvelope) {
     super('sign-in refused')
     this.name = 'SignInRefused'
@@ -48,7 +48,7 @@ export class SignInRefused extends Error {
 
 /** No usable reply: time-out, no connection or an HTTP error status. */
 export class TransportError extends Error {
-  override readonly cause: unknown
+  declare readonly cause: unknown
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : 'transport error')
     this.name = 'TransportError'
@@ -58,12 +58,12 @@ export class TransportError extends Error {
 
 export type EnvelopeVerdict = 'ok' | 'signin-refused' | 'refused'
 
-/** Classifies a reply body; a missing or non-numeric status is a refusal. */
+/** Classifies a reply body; a missing, blank or non-numeric status is a refusal. */
 export function evaluateEnvelope(body: unknown): EnvelopeVerdict {
   if (!body || typeof body !== 'object') return 'refused'
   const raw = (body as { status?: unknown }).status
-  if (raw === undefined || raw === null || raw === '') return 'refused'
-  const status = Number(raw)
+  // Only a number or a text of one counts: Number() reads " ", false and [] as 0.
+  const status = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
   if (status === 0) return 'ok'
   if (status === 403) return 'signin-refused'
   return 'refused'

@@ -9,7 +9,14 @@ let notify: Promise<typeof import('vant/es/notify/function-call')['showNotify']>
 export function showNotice(message: string, background: string): Promise<void> {
   notify ??= Promise.all([import('vant/es/notify/function-call'), import('vant/es/notify/style')]).then(([m]) => m.showNotify)
   // The notice renders its message as text.
-  return notify.then((show) => {
-    show({ message, background, duration: NOTICE_MS, position: 'top' })
-  })
+  return notify.then(
+    (show) => {
+      show({ message, background, duration: NOTICE_MS, position: 'top' })
+    },
+    (e: unknown) => {
+      // Offline before the first notice: try loading again with the next one.
+      notify = undefined
+      console.error('[ notice ]', e)
+    },
+  )
 }

@@ -133,6 +133,17 @@ describe('route table', () => {
     expect(at(router)).toBe('404')
   })
 
+  it.each([
+    ['/issue-check', 'order-confirm', 'orderConfirm'],
+    ['/user-center', 'issue-order', 'issueOrder'],
+    ['/order-details', 'issue-order', 'issueOrder'],
+  ])('from %s the relative path %s opens %s', async (from, relative, name) => {
+    const { router } = setup({ cookie: 'sp1', user: { uuid: '501' } })
+    await router.push(`${from}?xcode=X1`)
+    await router.push(relative)
+    expect(at(router)).toBe(name)
+  })
+
   it('names every path once and keeps exactly the five kept screens', () => {
     const named = routes.filter((r) => r.name)
     expect(named).toHaveLength(61)

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { setPlatform } from '../platform'
+import App from '../App.vue'
 import { boot, SLOW_NETWORK_TEXT } from './boot'
 import { initApp, PERMISSION_CODE, PERMISSIONS, PUSH_MODULE, removeNativeEditField, requestStartPermissions } from './initApp'
 import { insets } from '../lib/insets'
@@ -17,7 +20,12 @@ vi.mock('@/im/service', () => ({
   reloginWebIm: () => {
     im.relogins++
   },
+  initWebIm: () => {},
+  loginWebIm: () => {},
+  logoutWebIm: () => {},
+  uninitWebIm: () => {},
 }))
+vi.mock('../shell/Layout.vue', () => ({ default: { name: 'Layout', render: () => h('main', 'layout') } }))
 
 function pushFake() {
   const calls: string[] = []
@@ -53,6 +61,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  setPlatform(undefined)
 })
 
 describe('boot', () => {
@@ -84,10 +93,17 @@ describe('boot', () => {
     ['ios', '4g', false],
   ])('in the container (%s, %s) reads insets, sets the status bar; network alert: %s', async (system, connection, alerts) => {
     const p = createFakePlatform({ systemType: system, connectionType: connection, safeArea: { top: 44, bottom: 34 } })
+    const alert = p.alert
+    const rootUpAtAlert: boolean[] = []
+    p.alert = (message, title) => {
+      rootUpAtAlert.push(document.querySelector('#app p') !== null)
+      return alert(message, title)
+    }
     expect((await start(p)).mounted).toBe(true)
     expect([insets.top, insets.bottom]).toEqual([44, 34])
     expect(p.callsOf('setStatusBar')).toEqual([[{ style: 'dark', color: 'transparent' }]])
     expect(p.callsOf('alert')).toEqual(alerts ? [[SLOW_NETWORK_TEXT, undefined]] : [])
+    expect(rootUpAtAlert).toEqual(alerts ? [true] : [])
   })
 })
 
@@ -175,5 +191,52 @@ describe('native VIN field on route change', () => {
     p.setModule('ZVEditText', { removeEditText: (...a: unknown[]) => removed.push(a) })
     removeNativeEditField(p)
     expect(removed).toEqual(expected)
+  })
+})
+
+describe('App', () => {
+  async function mountApp(p: FakePlatform) {
+    setPlatform(p)
+    const removed: string[] = []
+    p.setModule('ZVEditText', { removeEditText: (o: { id: string }) => removed.push(o.id) })
+    const Screen = { render: () => h('p') }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/issue', '/vin', '/im'].map((path) => ({ path, name: path.slice(1), component: Screen })),
+    })
+    await router.push('/issue')
+    const w = mount(App, { global: { plugins: [createPinia(), router] } })
+    return { w, router, removed }
+  }
+
+  it('asks for the permissions when mounted and runs initApp on the next tick', async () => {
+    const p = createFakePlatform({ systemType: 'android' })
+    p.setModule(PUSH_MODULE, pushFake().module)
+    const { w } = await mountApp(p)
+    expect(p.callsOf('requestPermissions')).toEqual([[PERMISSIONS, PERMISSION_CODE]])
+    expect(im.created).toBe(0)
+    await nextTick()
+    expect(im.created).toBe(1)
+    expect(w.text()).toBe('layout')
+  })
+
+  it('drops the native VIN field on every route change, also between two screens that show it', async () => {
+    const { router, removed } = await mountApp(createFakePlatform())
+    for (const to of ['/vin', '/issue', '/issue?xcode=X1', '/im']) {
+      await router.push(to)
+      await flushPromises()
+    }
+    expect(removed).toEqual(['edtUser', 'edtUser', 'edtUser', 'edtUser'])
+  })
+
+  it('in a plain browser asks for nothing and touches no native module', async () => {
+    const p = createFakePlatform({ inContainer: false })
+    const { router, removed } = await mountApp(p)
+    await nextTick()
+    await router.push('/vin')
+    await flushPromises()
+    expect(removed).toEqual([])
+    expect(p.calls).toEqual([])
+    expect(im.created).toBe(1)
   })
 })

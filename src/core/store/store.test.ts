@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import Cookies from 'js-cookie'
 import { RequestRefused, type ReplyEnvelope } from '../http'
+import { setPlatform } from '../platform'
+import { createFakePlatform } from '../platform/fake'
+import { appState, type PushModule } from '../appState'
 
 const http = vi.hoisted(() => ({
   replies: new Map<string, () => Promise<ReplyEnvelope>>(),
@@ -87,6 +90,23 @@ describe('GetUserInfo and LogOut', () => {
     expect(http.sent).toEqual([['user/userInfo', { space: 'spc' }]])
     expect(im.calls).toEqual(['init', 'login:501'])
     expect(store.user).toEqual(user)
+  })
+
+  it.each([
+    ['inside the container binds the push alias', true, [['501', ['all']]]],
+    ['in a plain browser binds no alias', false, []],
+  ])('the user fetch %s', async (_label, inContainer, bound) => {
+    const binds: unknown[][] = []
+    setPlatform(createFakePlatform({ inContainer }))
+    appState.pushModule = { bindAliasAndTags: (o: { alias: string; tags: string[] }) => binds.push([o.alias, o.tags]) } as unknown as PushModule
+    try {
+      http.replies.set('user/userInfo', () => Promise.resolve({ status: 0, user }))
+      await useUserStore().GetUserInfo('spc')
+      expect(binds).toEqual(bound)
+    } finally {
+      setPlatform(undefined)
+      appState.pushModule = undefined
+    }
   })
 
   it('a failed fetch leaves the record empty and the IM client untouched', async () => {
