@@ -1,19 +1,6 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
-
-/** Drags the stand-in slider to its end and waits for the pass. */
-async function passSlider(page: Page) {
-  const track = page.locator('#verifyCode .nc-container')
-  await expect(track).toHaveAttribute('data-nc-state', 'ready')
-  const handle = track.locator('.nc-handle')
-  const from = (await handle.boundingBox())!
-  const to = (await track.boundingBox())!
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(to.x + to.width + 20, from.y + from.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect(track).toHaveAttribute('data-nc-state', 'pass')
-}
+import { passSlider } from './slider'
 
 /** Asks for an SMS code on the current screen and reads what the stand-in "sent". */
 async function requestCode(page: Page, standin: { control<T>(path: string): Promise<T> }, mobile: string) {
@@ -133,7 +120,7 @@ test.describe('sign-in, registration and password reset', () => {
     await page.getByRole('button', { name: '注册', exact: true }).click()
     await expect(page.locator('.van-toast', { hasText: '请选择省市区' })).toBeVisible()
 
-    await page.getByText('请选择省 / 市 / 区').click()
+    await page.locator('.region__place', { hasText: '请选择省市区' }).click()
     const picker = page.locator('.van-popup .van-picker')
     await expect(picker).toBeVisible()
     await picker.getByRole('button', { name: '确认' }).click()

@@ -86,7 +86,10 @@ describe('edge-swipe back', () => {
     swipe.move(pts(300, 300))
     swipe.end(0, pts(300))
     swipe.start(pts(10), WIDTH)
-    swipe.start(pts(10, 100), WIDTH) // a second finger lands
+    swipe.move(pts(90))
+    expect(swipe.state.slideEffect).toBe(80)
+    swipe.start(pts(90, 100), WIDTH) // a second finger lands: the indicator goes
+    expect(swipe.state.slideEffect).toBe(0)
     swipe.move(pts(300))
     swipe.end(0, pts(300))
     vi.advanceTimersByTime(2000)

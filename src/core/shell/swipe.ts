@@ -36,9 +36,15 @@ export function createEdgeSwipe(deps: EdgeSwipeDeps) {
   const armed = () => !deps.onTabRoute() && state.startX < EDGE_PX
 
   function start(touches: ArrayLike<Point>, width: number) {
-    // A second finger ends the gesture; nothing starts during the animation.
-    tracking = touches.length === 1 && !animating
-    if (!tracking) return
+    // Nothing starts during the animation.
+    if (animating) return
+    tracking = touches.length === 1
+    if (!tracking) {
+      // A second finger ends the gesture: no indicator may stay behind.
+      state.slideEffect = 0
+      state.disX = 0
+      return
+    }
     state.startX = touches[0].clientX
     state.offsetWidth = width
   }

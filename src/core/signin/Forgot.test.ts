@@ -37,6 +37,7 @@ afterEach(() => {
 describe('password reset', () => {
   it('every code request spends the slider pass, whatever the reply', async () => {
     await open()
+    expect(codeButton().attributes('disabled')).toBeDefined()
     await field('请输入您注册时使用的登录手机号').setValue('13800000003')
     slider().vm.$emit('update:modelValue', PASS)
     await flushPromises()

@@ -58,8 +58,10 @@ describe('password sign-in', () => {
       expect(h.fake.secrets.size).toBe(0)
       throw refused({ iserror: 1 })
     })
-    await signIn('dealer', 'wrong')
+    // The entry takes the name typed at the attempt, whatever the outcome.
+    await signIn('dealer-typo', 'wrong')
     expect(h.fake.secrets.size).toBe(0)
+    expect(localStorage.getItem(ACCOUNT_KEY)).toBe('["dealer-typo"]')
     expect(h.router.currentRoute.value.name).toBe('login')
 
     http.mockResolvedValue(signedIn)
@@ -74,6 +76,7 @@ describe('password sign-in', () => {
     await open({ inContainer: true })
     expect((field('请输入手机号或用户名').element as HTMLInputElement).value).toBe('repair')
     expect((field('请输入密码').element as HTMLInputElement).value).toBe('legacy-pass')
+    expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('true')
     expect(localStorage.getItem(ACCOUNT_KEY)).toBe('["repair"]')
     expect(h.fake.secrets.has(SECRET_KEY)).toBe(true)
 
@@ -110,16 +113,32 @@ describe('password sign-in', () => {
     expect(loginBodies()[2]).toMatchObject({ aliresult: 'changeReload' })
     expect(wrapper.findComponent(VerifyStub).props('reload')).toBe(true)
 
+    // Two passed attempts in a row: each sends its own record, and the reset
+    // after each leaves nothing for a third.
     const first = { csessionid: 'a', sig: 'b', token: 'k', scene: 'message' }
-    wrapper.findComponent(VerifyStub).vm.$emit('update:modelValue', first)
-    http.mockRejectedValueOnce(refused({ iserror: 4 }))
+    const second = { csessionid: 'c', sig: 'd', token: 'k', scene: 'message' }
+    for (const pass of [first, second]) {
+      wrapper.findComponent(VerifyStub).vm.$emit('update:modelValue', pass)
+      http.mockRejectedValueOnce(refused({ iserror: 4 }))
+      await signIn('dealer', 'x')
+    }
+    http.mockRejectedValueOnce(refused({ iserror: 5 }))
     await signIn('dealer', 'x')
-    expect(loginBodies()[3]).toMatchObject({ aliresult: first, userinfo: '' })
+    expect(loginBodies().slice(3).map((b) => b.aliresult)).toEqual([first, second, 'changeReload'])
+    expect(loginBodies()[3]).toMatchObject({ userinfo: '' })
 
     // Switching views and back keeps the slider for this visit.
     await link('短信验证码登陆')!.trigger('click')
     await link('账号密码登陆')!.trigger('click')
     expect(wrapper.find('.verify-stub').exists()).toBe(true)
+  })
+
+  it('the button is never blocked: a sign-in with empty fields goes out', async () => {
+    await open()
+    http.mockRejectedValueOnce(refused({ iserror: 1 }))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(loginBodies()).toEqual([{ uname: '', passwd: '', userinfo: '' }])
   })
 
   it('the clear picture empties the user name and the password', async () => {

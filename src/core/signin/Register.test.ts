@@ -51,6 +51,8 @@ describe('registration', () => {
 
   it('refuses to send without a region, then sends only what was typed', async () => {
     await open()
+    const place = () => wrapper.find('.region__place').text()
+    expect(place()).toBe('请选择省市区')
     await field('请输入单位全称').setValue('新星汽配')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -58,6 +60,7 @@ describe('registration', () => {
     expect(http).not.toHaveBeenCalled()
 
     await pickBeijing()
+    expect(place()).toBe('北京市 / 北京市 / 东城区')
     http.mockRejectedValueOnce(new RequestRefused({ status: 1, message: '验证码错误' }))
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -68,6 +71,7 @@ describe('registration', () => {
     // Clearing the region empties it and its text again.
     wrapper.findComponent(Region).vm.$emit('update:modelValue', [])
     await flushPromises()
+    expect(place()).toBe('请选择省市区')
     http.mockClear()
     await wrapper.find('form').trigger('submit')
     await flushPromises()

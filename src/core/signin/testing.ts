@@ -1,5 +1,5 @@
 // Shared set-up of the sign-in screen tests.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
@@ -12,7 +12,14 @@ export const VerifyStub = defineComponent({
   name: 'Verify',
   props: { modelValue: { type: null, default: undefined }, reload: { type: Boolean, default: false } },
   emits: ['update:modelValue'],
-  setup(props) {
+  setup(props, { emit }) {
+    // Like the real widget: every reset puts the value back to "not passed".
+    watch(
+      () => props.reload,
+      (now) => {
+        if (now) emit('update:modelValue', 'changeReload')
+      },
+    )
     return () => h('div', { class: 'verify-stub', 'data-reload': String(props.reload) })
   },
 })

@@ -124,6 +124,15 @@ describe('ImgUpload widget', () => {
     expect(w.find('.add').exists()).toBe(true)
   })
 
+  it('every refused file shows its toast in the order chosen; the rest still go up', async () => {
+    uploads.calls.length = 0
+    toasts.length = 0
+    const w = await mountCard(5, [])
+    await choose(w, [file('image/gif'), jpg, file('image/png', MAX_PICTURE_BYTES)])
+    expect(toasts).toEqual([TYPE_TOAST, SIZE_TOAST])
+    expect(uploads.calls.map((c) => c.file)).toEqual([jpg])
+  })
+
   it('a tap on a picture removes it at once', async () => {
     const w = await mountCard(3, ['http://x/1.jpg', 'http://x/2.jpg'])
     await w.findAll('.img-upload__tile')[0].trigger('click')

@@ -27,6 +27,21 @@ describe('icon set', () => {
     expect(chat?.getAttribute('viewBox')).toBe('0 0 24 24')
     expect(chat?.children.length).toBeGreaterThan(0)
   })
+
+  it('svg-icon points at its symbol; a name outside the set points at none and draws nothing', async () => {
+    mountIconSheet()
+    const SvgIcon = (await import('./SvgIcon.vue')).default
+    const w = mount(SvgIcon, { props: { name: 'wechat-code-pay', className: 'pay' } })
+    const href = w.find('use').attributes('href')!
+    expect(href).toBe('#icon-wechat-code-pay')
+    expect(document.querySelector(href)).toBeNull()
+    expect(w.find('svg').classes()).toEqual(['svg-icon', 'pay'])
+    expect(w.find('svg').attributes('aria-hidden')).toBe('true')
+    await w.setProps({ name: 'wallet' })
+    expect(document.querySelector(w.find('use').attributes('href')!)?.tagName.toLowerCase()).toBe('symbol')
+    await w.find('svg').trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+  })
 })
 
 describe('ElInput', () => {
