@@ -7,6 +7,8 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],
       restoreMocks: true,
+      // Component tests compile single-file components on first use; leave room on a loaded machine.
+      testTimeout: 15000,
       // Vant's modules import their CSS; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import ImgUpload from './ImgUpload.vue'
 import { MAX_PICTURE_BYTES, SIZE_TOAST, TYPE_TOAST, countToast, emptyHeld, intakeFiles, takeBoundValue, type UploadKind } from './imgUpload'
 
 const uploads = vi.hoisted(() => ({ calls: [] as Array<{ folder: string; file: File; fileNo: number; settle: (ok: boolean) => void }> }))
@@ -72,7 +73,6 @@ describe('ImgUpload bound value', () => {
 
 describe('ImgUpload widget', () => {
   async function mountCard(limit: number, modelValue: unknown) {
-    const ImgUpload = (await import('./ImgUpload.vue')).default
     return mount(ImgUpload, {
       props: { type: 'card', limit, dir: 'issue', modelValue },
       slots: { default: '<span class="add">+</span>' },

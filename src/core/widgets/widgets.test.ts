@@ -6,6 +6,10 @@ import ElInput from './ElInput.vue'
 import { ICON_NAMES } from '../icons/names'
 import { SHEET_ID, iconSources, mountIconSheet } from '../icons/sheet'
 import type { NoCaptchaApi, NoCaptchaOptions } from './captcha'
+import SvgIcon from './SvgIcon.vue'
+import Region from './Region.vue'
+import Verify from './Verify.vue'
+import { vAnchor } from './anchor'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -30,7 +34,6 @@ describe('icon set', () => {
 
   it('svg-icon points at its symbol; a name outside the set points at none and draws nothing', async () => {
     mountIconSheet()
-    const SvgIcon = (await import('./SvgIcon.vue')).default
     const w = mount(SvgIcon, { props: { name: 'wechat-code-pay', className: 'pay' } })
     const href = w.find('use').attributes('href')!
     expect(href).toBe('#icon-wechat-code-pay')
@@ -87,7 +90,6 @@ describe('Region', () => {
   const names = [areaList.province_list[p], areaList.city_list[c], areaList.county_list[d]].join(' / ')
 
   async function region(props: Record<string, unknown>) {
-    const Region = (await import('./Region.vue')).default
     return mount(Region, { props, global: { stubs: { VanIcon: { props: ['name'], template: '<i class="icon" :data-name="name" />' }, VanPopup: true, VanArea: true } } })
   }
 
@@ -133,7 +135,6 @@ describe('Verify', () => {
 
   it('reports "changeReload" after loading and after each reload, the pass record once passed', async () => {
     const service = fakeService()
-    const Verify = (await import('./Verify.vue')).default
     const w = mount(Verify, { props: { reload: false } })
     await flushPromises()
     expect(service.calls).toEqual(['init', 'enabled:true', 'reset', 'lang:cn:请向右滑动验证'])
@@ -156,7 +157,6 @@ describe('Verify', () => {
 
   it('a new widget gets a new token', async () => {
     const service = fakeService()
-    const Verify = (await import('./Verify.vue')).default
     mount(Verify)
     await flushPromises()
     const first = service.options().token
@@ -175,7 +175,6 @@ describe('anchor', () => {
 
   async function setUp(item: string) {
     vi.useFakeTimers()
-    const { vAnchor } = await import('./anchor')
     document.body.innerHTML = '<div id="content"><div id="anchor-B"></div></div>'
     Object.defineProperty(document.getElementById('anchor-B'), 'offsetTop', { value: 500 })
     const box = document.getElementById('content')!

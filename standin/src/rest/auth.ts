@@ -179,9 +179,9 @@ export function registerAuth(r: RestRouter): void {
     ({ body, state }) => {
       const mobile = String(body.mobile ?? '')
       if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确的手机号')
-      // A request that carries the slider's value needs a pass issued by the
-      // captcha stand-in; the payment and bank screens send nocheck 1 instead.
-      if (Number(body.nocheck) !== 1 && body.aliresult !== undefined && !consumePass(state, body.aliresult)) return refuse('请先完成滑动验证')
+      // Unless it says nocheck 1 (payment, bank settings), a request needs a
+      // slider pass issued by the captcha stand-in.
+      if (Number(body.nocheck) !== 1 && !consumePass(state, body.aliresult)) return refuse('请先完成滑动验证')
       issueSmsCode(state, mobile)
       return ok({}, '验证码已发送')
     },

@@ -27,6 +27,7 @@ describe('captcha stand-in', () => {
   })
 
   it.each([
+    ['a request without a value', undefined],
     ['an empty value', ''],
     ['the not-passed mark', 'changeReload'],
     ['an empty record', {}],

@@ -33,16 +33,16 @@ describe('REST stand-in', () => {
     ['signin', 200, 403],
   ])('scripts the next reply: %s', async (kind, http, status) => {
     await post('/__control/script', { path: '/smscode', kind })
-    const scripted = await post('/smscode', { mobile: '13800000001' })
+    const scripted = await post('/smscode', { mode: 'dious', mobile: '13800000001', nocheck: 1 })
     expect(scripted.http).toBe(http)
     if (kind !== 'http500') expect(scripted.body.status).toBe(status)
-    expect((await post('/smscode', { mobile: '13800000001' })).body.status).toBe(0)
+    expect((await post('/smscode', { mode: 'dious', mobile: '13800000001', nocheck: 1 })).body.status).toBe(0)
   })
 
   it('logs requests with their Authorization and body, and reset clears the log', async () => {
-    await post('/smscode', { mobile: '13800000002' }, 'tok')
+    await post('/smscode', { mode: 'bank', mobile: '13800000002', nocheck: 1 }, 'tok')
     const { requests } = (await post('/__control/log')).body as { requests: Array<Record<string, unknown>> }
-    expect(requests).toEqual([expect.objectContaining({ path: '/smscode', authorization: 'tok', body: { mobile: '13800000002' } })])
+    expect(requests).toEqual([expect.objectContaining({ path: '/smscode', authorization: 'tok', body: { mode: 'bank', mobile: '13800000002', nocheck: 1 } })])
     await post('/__control/reset')
     expect(((await post('/__control/log')).body.requests as unknown[]).length).toBe(0)
   })
