@@ -1,21 +1,25 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 // The build writes into widget/, which also holds the committed static assets,
 // the manifest and the icons: only the generated parts are cleared.
-function cleanWidgetOutput() {
+function cleanWidgetOutput(): Plugin {
+  let assets: string | undefined
   return {
     name: 'clean-widget-output',
-    apply: 'build' as const,
+    apply: 'build',
+    configResolved(config) {
+      // Only a build that writes clears what the last one wrote.
+      assets = config.build.write ? resolve(config.root, config.build.outDir, config.build.assetsDir) : undefined
+    },
     buildStart() {
-      const out = process.env.KESTRIN_OUT_DIR
-      if (out) return
-      rmSync(fileURLToPath(new URL('./widget/assets', import.meta.url)), { recursive: true, force: true })
+      if (assets) rmSync(assets, { recursive: true, force: true })
     },
   }
 }

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import type { Platform } from '../platform'
-import { appState, type PushModule, type PushPayload } from '../appState'
+import { appState, bindPushAlias, type PushModule, type PushPayload } from '../appState'
 import { createWebIm, reloginWebIm } from '@/im/service'
 import type { WebImSurface } from '@/im/types'
 import type { UserRecord } from '../store/types'
@@ -28,11 +28,9 @@ export function initApp({ platform: p, router, currentUser }: InitDeps): WebImSu
 
   const push = p.requireModule<PushModule>(PUSH_MODULE)
   appState.pushModule = push
-  push?.init((ret, err) => {
+  push?.init((_ret, err) => {
     const user = currentUser()
-    if (!err && user?.uuid !== undefined) {
-      push.bindAliasAndTags({ alias: String(user.uuid), tags: ['all'] }, (r, e) => console.log('[ push alias ]', r ?? e))
-    }
+    if (!err && user?.uuid !== undefined) bindPushAlias(String(user.uuid))
   })
   push?.setListener((payload: PushPayload) => {
     if (!appState.isAppInBackground) return

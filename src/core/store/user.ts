@@ -42,8 +42,10 @@ export const useUserStore = defineStore('user', {
       this.user = value ?? null
     },
 
-    /** Cookies, optional persistent copies, state. */
-    keepSignIn(token: string, space: string, persist: boolean) {
+    /** Cookies, optional persistent copies, state; from a sign-in reply or the stored pair. */
+    keepSignIn(values: { token?: unknown; space?: unknown }, persist: boolean) {
+      const token = String(values.token ?? '')
+      const space = String(values.space ?? '')
       cookies.set('token', token)
       cookies.set('space', space)
       if (persist) {
@@ -56,24 +58,24 @@ export const useUserStore = defineStore('user', {
 
     async Login(form: LoginForm): Promise<ReplyEnvelope> {
       const reply = await $http('user/login', form)
-      this.keepSignIn(String(reply.token ?? ''), String(reply.space ?? ''), true)
+      this.keepSignIn(reply, true)
       return reply
     },
     async SmsLogin(form: { callno: string; smscode: string }): Promise<ReplyEnvelope> {
       const reply = await $http('user/smsLogin', form)
-      this.keepSignIn(String(reply.token ?? ''), String(reply.space ?? ''), false)
+      this.keepSignIn(reply, false)
       return reply
     },
     async Register(form: Record<string, unknown>): Promise<ReplyEnvelope> {
       const reply = await $http('user/register', form)
-      this.keepSignIn(String(reply.token ?? ''), String(reply.space ?? ''), false)
+      this.keepSignIn(reply, false)
       return reply
     },
     WxLogin(reply: { token?: unknown; space?: unknown }): void {
-      this.keepSignIn(String(reply.token ?? ''), String(reply.space ?? ''), true)
+      this.keepSignIn(reply, true)
     },
     Logintwo(values: { token?: unknown; space?: unknown }): void {
-      this.keepSignIn(String(values.token ?? ''), String(values.space ?? ''), true)
+      this.keepSignIn(values, true)
     },
 
     async GetUserInfo(space: string): Promise<UserRecord> {
