@@ -2,7 +2,7 @@
 // faces (1.png … 72.png) with emoji.json for the native chat box, the
 // default avatars and the loading spinner. Run: node scripts/im-assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { crc32, deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
 const WEBIM = fileURLToPath(new URL('../widget/static/images/webim/', import.meta.url))
@@ -14,18 +14,6 @@ const CODES = table.slice(table.indexOf('emojiCodes'), table.indexOf(']\n', tabl
 if (CODES.length !== 72) throw new Error(`expected 72 emoji codes, found ${CODES.length}`)
 
 // ---- PNG ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 function chunk(type, data) {
   const len = Buffer.alloc(4)

@@ -3,7 +3,7 @@ import { invokeCallback } from './callback'
 import { formatTime2 } from './helpers'
 import type { MediaType } from './media'
 import type { WebIm } from './webim'
-import type { DisplayLine, ImConversationRef, LooseBody, SendId, UploadResult } from './types'
+import type { DisplayLine, FailureCallback, ImConversationRef, LooseBody, SendId, UploadResult } from './types'
 
 export type MediaUploader = (localPath: string, type: MediaType, callback: (result?: UploadResult) => void, receiver?: unknown) => void
 
@@ -29,8 +29,6 @@ const MEMBER_NOTICES = {
   invite: ['inviterId', 'inviterName', '邀请', 'inviteeId', 'inviteeName', '加入了本群。'],
   kick: ['adminId', 'adminName', '将', 'kickId', 'kickName', '移出了本群。'],
 } as const
-
-type Failure = ((result: { code: number; msg: string }) => void) | undefined
 
 /** Sends and formats messages for the screens. */
 export class ConvMgr {
@@ -114,7 +112,7 @@ export class ConvMgr {
     }
   }
 
-  sendMsg(targetId: string | undefined, body: LooseBody | null | undefined, sendId: SendId, onFail?: Failure, receiver?: unknown): void {
+  sendMsg(targetId: string | undefined, body: LooseBody | null | undefined, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
     if (targetId !== undefined && targetId !== null && String(targetId) === this.webim.m_userId) {
       this.webim.showAlert('不能和自己对话')
       return
@@ -139,19 +137,19 @@ export class ConvMgr {
     })
   }
 
-  sendText(targetId: string, text: string, sendId: SendId, onFail?: Failure, receiver?: unknown): void {
+  sendText(targetId: string, text: string, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
     this.sendMsg(targetId, { type: 'text', text }, sendId, onFail, receiver)
   }
 
-  sendVoice(targetId: string, localPath: string, duration: number, sendId: SendId, onFail?: Failure, receiver?: unknown): void {
+  sendVoice(targetId: string, localPath: string, duration: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
     this.sendMsg(targetId, { type: 'voice', localUrl: localPath, url: '', duration }, sendId, onFail, receiver)
   }
 
-  sendVideo(targetId: string, localPath: string, sendId: SendId, onFail?: Failure, receiver?: unknown): void {
+  sendVideo(targetId: string, localPath: string, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
     this.sendMsg(targetId, { type: 'video', localUrl: localPath, url: '' }, sendId, onFail, receiver)
   }
 
-  sendImage(targetId: string, localPath: string, width: number, height: number, sendId: SendId, onFail?: Failure, receiver?: unknown): void {
+  sendImage(targetId: string, localPath: string, width: number, height: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
     this.sendMsg(targetId, { type: 'image', localUrl: localPath, url: '', width, height }, sendId, onFail, receiver)
   }
 

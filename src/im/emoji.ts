@@ -10,7 +10,7 @@ export const emojiCodes: readonly string[] = [
   '[西瓜]', '[啤酒]', '[瓢虫]', '[勾引]', '[OK]', '[爱你]', '[咖啡]', '[月亮]', '[刀]', '[发抖]', '[差劲]', '[拳头]',
 ]
 
-export const EMOJI_DIR = './static/images/webim/chatbox/emoji/'
+const EMOJI_DIR = './static/images/webim/chatbox/emoji/'
 
 const codeIndex = new Map(emojiCodes.map((code, i) => [code, i + 1]))
 

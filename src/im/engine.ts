@@ -8,7 +8,7 @@ import { defaultKefu, type SocketCtor, type SocketLike, type WebIm, type WebImDe
 import { ImEvents, type ImConversation, type ImFrame, type ImMessage, type ImRequest, type LooseBody, type SendId } from './types'
 
 /** Command paths of the frames. */
-export const ImWs = {
+const ImWs = {
   setUser: 'app/user/setUser',
   chatList: 'app/im/getUserChatList',
   noRead: 'app/im/getNoReadMsg',
@@ -22,16 +22,16 @@ export const ImWs = {
 
 export const PING_MS = 30000
 export const REOPEN_MS = 5000
-export const CHAT_LIST_LIMIT = 8
-export const KEFU_LIMIT = 5
-export const HISTORY_LIMIT = 20
+const CHAT_LIST_LIMIT = 8
+const KEFU_LIMIT = 5
+const HISTORY_LIMIT = 20
 
 function isSuccess(state: unknown): boolean {
   return isRecord(state) && (state.code === 0 || state.code === '0')
 }
 
 /** A body that came as JSON text becomes a record; an unreadable one an empty record. */
-export function parseBody(body: unknown): LooseBody {
+function parseBody(body: unknown): LooseBody {
   if (isRecord(body)) return body as LooseBody
   if (typeof body === 'string' && body !== '') {
     try {
@@ -272,11 +272,16 @@ export class ImEngine {
     this._sendData({ ws: ImWs.setUser, client_ident: 'login', param })
   }
 
-  logout(): void {
-    const im = this.im
+  /** Closes the socket for good: no ping and no re-opening follow. */
+  private endConnection(): void {
     this.dropSocket()
     this.cancelTimer('pingTimer')
     this.cancelTimer('reopenTimer')
+  }
+
+  logout(): void {
+    const im = this.im
+    this.endConnection()
     im.m_logining = false
     im.m_logined = false
     im.finished = false
@@ -297,9 +302,7 @@ export class ImEngine {
     if (!isSuccess(frame.state)) {
       // A refused log-in ends this connection; the next log-in starts afresh.
       im.m_logined = false
-      this.dropSocket()
-      this.cancelTimer('pingTimer')
-      this.cancelTimer('reopenTimer')
+      this.endConnection()
       this.showAlert(frame.state?.msg)
       return
     }

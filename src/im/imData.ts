@@ -2,9 +2,9 @@ import { storage } from '@/core/lib/storage'
 import { isRecord } from './callback'
 import type { WebIm } from './webim'
 
-export const IM_DATA_KEY = 'im_data'
+const IM_DATA_KEY = 'im_data'
 /** Section of one IM user (the stored key keeps this spelling). */
-export const USER_SECTION_PREFIX = 'uesr_'
+const USER_SECTION_PREFIX = 'uesr_'
 
 type Section = Record<string, unknown>
 type Store = Record<string, Section>

@@ -5,9 +5,9 @@ import type { ImUser } from './types'
 
 export { attachEngine } from './engine'
 
-export const DEF_AVATAR = './static/images/webim/def_avatar.png'
-export const GDEF_AVATAR = './static/images/webim/def_gavatar.png'
-export const LOADING_PICTURE = './static/images/webim/loading.gif'
+const DEF_AVATAR = './static/images/webim/def_avatar.png'
+const GDEF_AVATAR = './static/images/webim/def_gavatar.png'
+const LOADING_PICTURE = './static/images/webim/loading.gif'
 
 /** The IM user id: the `uuid`, or "s" + `uuid` for a user without a company. */
 export function imUserId(user: ImUser): string {

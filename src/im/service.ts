@@ -6,7 +6,7 @@ import { cookies } from '@/core/lib/storage'
 import { platform } from '@/core/platform'
 import { WebIm, type WebImDeps } from './webim'
 
-export const RELOGIN_DELAY_MS = 500
+const RELOGIN_DELAY_MS = 500
 
 export interface ServiceDeps extends WebImDeps {
   /** The IM address setting: a full ws(s):// address or a bare host. */

@@ -1,7 +1,7 @@
 // Test support for the IM client against the real stand-in.
 import { vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startStandin, type Standin } from '../../standin/src/index.ts'
+import { useTestStandin, type TestStandin } from '../../standin/src/testing.ts'
 import type { ImStandin, ConnectionInfo } from '../../standin/src/im/server.ts'
 import { WebIm, type SocketCtor } from './webim'
 import { attachEngine } from './engine'
@@ -9,7 +9,7 @@ import { manualTimers, type ManualTimers } from './testClock'
 
 export { manualTimers, type ManualTimers }
 
-export const wsCtor = WebSocket as unknown as SocketCtor
+const wsCtor = WebSocket as unknown as SocketCtor
 
 /** Polls until `check` holds (real time; socket traffic needs it). */
 export async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
@@ -23,43 +23,33 @@ export async function until(check: () => boolean, what = 'condition', ms = 3000)
 /** Gives frames in flight a moment to arrive. */
 export const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms))
 
-export interface World {
-  standin: Standin
-  im: ImStandin
-  signIn(uname: string, passwd: string): Promise<string>
-  rest<T = Record<string, unknown>>(path: string, body: unknown, token?: string): Promise<T>
+export interface World extends TestStandin {
+  readonly im: ImStandin
   /** Frames the server got from `uid`'s connections, of one `ws` kind. */
   sent(uid: string, ws: string): Array<Record<string, unknown>>
   connections(uid?: string): ConnectionInfo[]
-  close(): Promise<void>
 }
 
-export async function startWorld(): Promise<World> {
-  const standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-  const im = standin.im!
-  const rest = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
-    const res = await fetch(standin.restUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as T
-  }
-  const connections = (uid?: string) => im.connections(uid === undefined ? {} : { uid })
+/** The stand-ins of one test file with the IM server's views; reset before every test. */
+export function useWorld(): World {
+  const ts = useTestStandin()
+  const connections = (uid?: string) => ts.standin.im!.connections(uid === undefined ? {} : { uid })
   return {
-    standin,
-    im,
-    rest,
-    connections,
-    async signIn(uname, passwd) {
-      const reply = await rest<{ token: string }>('/user-login', { uname, passwd })
-      return reply.token
+    get standin() {
+      return ts.standin
     },
+    get im() {
+      return ts.standin.im!
+    },
+    request: ts.request,
+    call: ts.call,
+    post: ts.post,
+    signIn: ts.signIn,
+    connections,
     sent: (uid, ws) =>
       connections(uid)
         .flatMap((c) => c.fromClient)
         .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object' && (f as { ws?: unknown }).ws === ws),
-    close: () => standin.close(),
   }
 }
 

@@ -1,29 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { settle, startWorld, testClient, until, type TestClient, type World } from './testkit'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { settle, testClient, until, useWorld, type TestClient } from './testkit'
 import { ConvMgr, type MediaUploader } from './convMgr'
 import { PING_MS, REOPEN_MS } from './engine'
 import type { ImConversation, ImFrame, ImMessage } from './types'
 
 const ROOM = '1001-1002'
 
-let world: World
+const world = useWorld()
 let dealerToken: string
 let repairToken: string
 const clients: TestClient[] = []
 
-beforeAll(async () => {
-  world = await startWorld()
-})
-afterAll(async () => {
-  await world.close()
-})
-
 beforeEach(async () => {
-  world.standin.state.reset()
   dealerToken = await world.signIn('dealer', 'dealer123')
   repairToken = await world.signIn('repair', 'repair123')
-  const reply = await world.rest<{ data: { room_id: string } }>('/common/im-createImByCorp', { ccids: ['1002', '1001'] }, dealerToken)
+  const reply = await world.post<{ data: { room_id: string } }>('/common/im-createImByCorp', { ccids: ['1002', '1001'] }, dealerToken)
   expect(reply.data.room_id).toBe(ROOM)
 })
 
@@ -310,7 +302,7 @@ describe('incoming frames', () => {
   it('list pages: page 1 replaces the list, later pages append; the customer-service lookup fills kefudata', async () => {
     world.im.pushRoom({ relate_id: '1001-zvtm', body: { type: 'text', text: '欢迎' } })
     world.im.pushRoom({ relate_id: ROOM, from: '502', body: { type: 'text', text: '报价' } })
-    await world.rest('/common/im-createImByCorp', { ccids: ['1003', '1001'] }, dealerToken)
+    await world.post('/common/im-createImByCorp', { ccids: ['1003', '1001'] }, dealerToken)
     const c = await loggedIn()
     c.webim._getGhatList({ pageNo: 1 })
     await until(() => c.of('im_onChatList').length === 1, 'page 1')
