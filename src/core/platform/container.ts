@@ -19,6 +19,7 @@ export interface ContainerBridge {
 }
 
 export function createContainerPlatform(bridge: ContainerBridge): Platform {
+  const load = <T>(name: string) => (bridge.require(name) ?? undefined) as T | undefined
   // The bridge keeps one callback per event name, so fan out ourselves.
   const handlers = new Map<ContainerEvent, Set<(payload?: unknown) => void>>()
 
@@ -60,11 +61,10 @@ export function createContainerPlatform(bridge: ContainerBridge): Platform {
     notify(n: LocalNotification) {
       bridge.notification?.({ notify: { title: n.title, content: n.content, extra: n.extra, updateCurrent: n.updateCurrent } })
     },
-    requireModule<T>(name: string) {
-      return (bridge.require(name) ?? undefined) as T | undefined
-    },
-    secureStore: containerSecureStore(bridge),
-    wechat: containerWechat(bridge),
+    requireModule: load,
+    // Loaded on use: a container built without a module keeps nothing and has no WeChat.
+    secureStore: containerSecureStore(() => load<NativeSecureStore>(SECURE_STORE_MODULE)),
+    wechat: containerWechat(() => load<NativeWechat>(WECHAT_MODULE)),
   }
 }
 
@@ -85,9 +85,7 @@ export interface NativeWechat {
   auth(opts: { apiKey: string }, cb: NativeCallback<{ status?: boolean; code?: string }>): void
 }
 
-function containerSecureStore(bridge: ContainerBridge): SecureStore {
-  // Loaded on use: a container built without the module keeps nothing.
-  const mod = () => (bridge.require(SECURE_STORE_MODULE) ?? undefined) as NativeSecureStore | undefined
+function containerSecureStore(mod: () => NativeSecureStore | undefined): SecureStore {
   // The error carries no key or value.
   const refused = () => new Error('secure store refused the request')
   return {
@@ -112,8 +110,7 @@ function containerSecureStore(bridge: ContainerBridge): SecureStore {
   }
 }
 
-function containerWechat(bridge: ContainerBridge): Wechat {
-  const mod = () => (bridge.require(WECHAT_MODULE) ?? undefined) as NativeWechat | undefined
+function containerWechat(mod: () => NativeWechat | undefined): Wechat {
   return {
     isInstalled: () =>
       new Promise((resolve) => {

@@ -12,10 +12,8 @@ export interface RememberedAccount {
   passwd: string
 }
 
-interface Secret {
-  uname: string
-  passwd: string
-}
+/** The protected entry: the password with the user name it belongs to. */
+type Secret = RememberedAccount
 
 function readSecret(raw: string | undefined): Secret | undefined {
   if (!raw) return undefined
@@ -42,7 +40,7 @@ export async function loadRemembered(secure: SecureStore): Promise<RememberedAcc
   if (!storage.has(ACCOUNT_KEY)) return undefined
   const list = storage.get<unknown>(ACCOUNT_KEY)
   if (!Array.isArray(list)) return undefined
-  const uname = list.length ? String(list[0] ?? '') : ''
+  const uname = String(list[0] ?? '')
 
   if (list.length > 1) {
     const passwd = String(list[1] ?? '')
