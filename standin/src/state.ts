@@ -37,6 +37,8 @@ export interface StandinState {
   sessionByToken(token: string | null | undefined): Session | undefined
   userByUuid(uuid: string): SeedUser | undefined
   reset(): void
+  /** Runs `hook` after every reset (a server that holds connections ends them). */
+  onReset(hook: () => void): void
   /** Feature state that is created anew on every reset. */
   feature<T>(key: string, init: () => T): T
 }
@@ -46,6 +48,7 @@ function clone<T>(value: T): T {
 }
 
 export function createState(): StandinState {
+  const resetHooks: Array<() => void> = []
   const state: StandinState = {
     users: clone(seedUsers),
     companies: clone(seedCompanies),
@@ -72,6 +75,10 @@ export function createState(): StandinState {
       state.scripts.length = 0
       // Addresses of the other stand-ins outlive a reset.
       for (const key of [...state.ext.keys()]) if (!key.endsWith(':url')) state.ext.delete(key)
+      for (const hook of resetHooks) hook()
+    },
+    onReset(hook) {
+      resetHooks.push(hook)
     },
     feature<T>(key: string, init: () => T): T {
       if (!state.ext.has(key)) state.ext.set(key, init())

@@ -1,15 +1,16 @@
 import type { SeedUser } from '../seed.ts'
 import type { StandinState } from '../state.ts'
+import { page } from '../rest/router.ts'
 
 // The IM stand-in's world: rooms between two companies ("<ccid>-<ccid>") and
 // each company's customer-service room ("<ccid>-zvtm"), their messages and
 // the unread counts per user. Shared by the socket server and REST paths;
 // created anew on every reset.
 
-export const KEFU_SUFFIX = 'zvtm'
+const KEFU_SUFFIX = 'zvtm'
 /** Sender id of the platform's customer service in "-zvtm" rooms. */
 export const KEFU_AGENT = 'zvtm'
-export const ROOM_TYPE = 2
+const ROOM_TYPE = 2
 
 export interface StoredMessage {
   chat_id: number
@@ -44,24 +45,14 @@ export interface ImScript {
   times?: number
 }
 
-export interface ImWorld {
+interface ImWorld {
   rooms: Map<string, Room>
   nextChatId: number
   scripts: ImScript[]
 }
 
-const resetHooks = new WeakMap<StandinState, () => void>()
-
-/** Called whenever the world is created anew (first use and after each reset). */
-export function onImWorldReset(state: StandinState, hook: () => void): void {
-  resetHooks.set(state, hook)
-}
-
 export function imWorld(state: StandinState): ImWorld {
-  return state.feature<ImWorld>('im', () => {
-    resetHooks.get(state)?.()
-    return { rooms: new Map(), nextChatId: 1, scripts: [] }
-  })
+  return state.feature<ImWorld>('im', () => ({ rooms: new Map(), nextChatId: 1, scripts: [] }))
 }
 
 export function imIdOf(u: SeedUser): string {
@@ -149,7 +140,7 @@ export function markRead(room: Room, imId: string): void {
   room.unread.delete(imId)
 }
 
-export function roomsOf(state: StandinState, viewer: SeedUser): Room[] {
+function roomsOf(state: StandinState, viewer: SeedUser): Room[] {
   if (!viewer.ccid) return []
   return [...imWorld(state).rooms.values()].filter((r) => r.companies.includes(viewer.ccid))
 }
@@ -161,8 +152,6 @@ export function unreadTotal(state: StandinState, viewer: SeedUser): number {
 
 /** One page of the viewer's conversations, latest first; `relateName` filters by name. */
 export function conversationRows(state: StandinState, viewer: SeedUser, opts: { page?: unknown; limit?: unknown; relateName?: unknown }) {
-  const limit = Number(opts.limit) > 0 ? Math.floor(Number(opts.limit)) : 8
-  const page = Number(opts.page) > 0 ? Math.floor(Number(opts.page)) : 1
   const filter = opts.relateName === undefined || opts.relateName === null ? '' : String(opts.relateName)
   const id = imIdOf(viewer)
   const rows = roomsOf(state, viewer)
@@ -181,7 +170,7 @@ export function conversationRows(state: StandinState, viewer: SeedUser, opts: { 
     })
     .filter((row) => !filter || row.relate_name.includes(filter))
     .sort((a, b) => b.send_time - a.send_time || a.relate_id.localeCompare(b.relate_id))
-  return rows.slice((page - 1) * limit, page * limit)
+  return page(rows, { page: opts.page, limit: opts.limit }, 8).dataset
 }
 
 /** Up to `limit` messages before `prevId` (the latest without it), oldest first. */

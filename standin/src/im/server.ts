@@ -13,7 +13,6 @@ import {
   isMember,
   markRead,
   memberIds,
-  onImWorldReset,
   openRoom,
   roomCompanies,
   unreadTotal,
@@ -105,7 +104,7 @@ export async function startImServer(state: StandinState, opts: { host: string; p
   const openConns = (uid?: string) => conns.filter((c) => c.open && (uid === undefined || c.uid === uid))
 
   // A reset ends every connection (their sessions are gone) and forgets them.
-  onImWorldReset(state, () => {
+  state.onReset(() => {
     for (const c of openConns()) c.ws.terminate()
     conns.length = 0
   })

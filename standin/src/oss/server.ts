@@ -20,11 +20,10 @@ const MAX_BODY_BYTES = 128 * 1024 * 1024
 
 export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>())
 
-// The address survives resets of the per-feature state.
-const addresses = new WeakMap<StandinState, string>()
+/** The store's address, as the stand-in set it on start (it outlives resets). */
 export function ossUrlOf(state: StandinState): string | undefined {
-  const set = state.ext.get('oss:url')
-  return typeof set === 'string' && set ? set : addresses.get(state)
+  const url = state.ext.get('oss:url')
+  return typeof url === 'string' && url ? url : undefined
 }
 
 function cors(res: ServerResponse) {
@@ -118,7 +117,7 @@ function onRead(state: StandinState, req: IncomingMessage, res: ServerResponse) 
 }
 
 // The object-store stand-in: post-policy uploads, objects kept in memory.
-export async function startOssServer(state: StandinState, opts: { host: string; port: number }): Promise<OssStandin | undefined> {
+export async function startOssServer(state: StandinState, opts: { host: string; port: number }): Promise<OssStandin> {
   const server = createServer((req, res) => {
     cors(res)
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
@@ -137,10 +136,8 @@ export async function startOssServer(state: StandinState, opts: { host: string; 
     server.once('error', reject)
     server.listen(opts.port, opts.host, () => resolve((server.address() as AddressInfo).port))
   })
-  const url = `http://${opts.host}:${port}`
-  addresses.set(state, url)
   return {
-    url,
+    url: `http://${opts.host}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.()

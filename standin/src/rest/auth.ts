@@ -4,7 +4,7 @@ import type { SeedCompany, SeedUser } from '../seed.ts'
 import type { StandinState } from '../state.ts'
 import { consumePass } from './captcha.ts'
 
-export function publicUser(u: SeedUser) {
+function publicUser(u: SeedUser) {
   const { passwd: _p, wxcode: _w, uname: _n, ...rest } = u
   return rest
 }
@@ -17,7 +17,7 @@ export interface SmsState {
 
 export const smsState = (state: StandinState) => state.feature<SmsState>('sms', () => ({ codes: new Map(), counter: 0 }))
 
-export function issueSmsCode(state: StandinState, mobile: string): string {
+function issueSmsCode(state: StandinState, mobile: string): string {
   const sms = smsState(state)
   sms.counter++
   const code = String(100000 + ((sms.counter * 7919) % 900000))
@@ -25,19 +25,19 @@ export function issueSmsCode(state: StandinState, mobile: string): string {
   return code
 }
 
-export const CAPTCHA_FROM_FAILURE = 3
+const CAPTCHA_FROM_FAILURE = 3
 const COMPANY_TYPES = [10, 20, 30, 50]
 const MOBILE = /^1\d{10}$/
 
 /** Failed password sign-ins per account since its last success. */
-export const loginFailures = (state: StandinState) => state.feature('login-failures', () => new Map<string, number>())
+const loginFailures = (state: StandinState) => state.feature('login-failures', () => new Map<string, number>())
 
 interface WechatState {
   /** userinfo handed out by /user-wlogin → the WeChat code it stands for. */
   pending: Map<string, string>
 }
 
-export const wechatState = (state: StandinState) => state.feature<WechatState>('wechat', () => ({ pending: new Map() }))
+const wechatState = (state: StandinState) => state.feature<WechatState>('wechat', () => ({ pending: new Map() }))
 
 /** undefined: no identity sent; false: one the stand-in never handed out. */
 function pendingIdentity(state: StandinState, userinfo: unknown): string | undefined | false {
@@ -52,7 +52,7 @@ function bindWechat(state: StandinState, user: SeedUser, userinfo: string) {
 }
 
 /** True when `code` is the last one issued to `mobile`; each code serves once. */
-export function takeSmsCode(state: StandinState, mobile: string, code: unknown): boolean {
+function takeSmsCode(state: StandinState, mobile: string, code: unknown): boolean {
   const codes = smsState(state).codes
   const issued = codes.get(mobile)
   if (!issued || issued !== String(code ?? '')) return false
@@ -60,7 +60,7 @@ export function takeSmsCode(state: StandinState, mobile: string, code: unknown):
   return true
 }
 
-export function signIn(state: StandinState, user: SeedUser) {
+function signIn(state: StandinState, user: SeedUser) {
   const session = state.newSession(user.uuid)
   return { token: session.token, space: session.space }
 }
@@ -178,7 +178,7 @@ export function registerAuth(r: RestRouter): void {
     '/smscode',
     ({ body, state }) => {
       const mobile = String(body.mobile ?? '')
-      if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确的手机号')
+      if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
       // Unless it says nocheck 1 (payment, bank settings), a request needs a
       // slider pass issued by the captcha stand-in.
       if (Number(body.nocheck) !== 1 && !consumePass(state, body.aliresult)) return refuse('请先完成滑动验证')

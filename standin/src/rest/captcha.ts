@@ -3,8 +3,8 @@ import type { RestRouter } from './router.ts'
 import type { StandinState } from '../state.ts'
 import { sendJson } from './server.ts'
 
-export const CAPTCHA_SCRIPT_PATH = '/__captcha/slider.js'
-export const CAPTCHA_VERIFY_PATH = '/__captcha/verify'
+const CAPTCHA_SCRIPT_PATH = '/__captcha/slider.js'
+const CAPTCHA_VERIFY_PATH = '/__captcha/verify'
 
 interface PassRecord {
   csessionid: string
@@ -14,10 +14,10 @@ interface PassRecord {
   used: boolean
 }
 
-export const captchaState = (state: StandinState) => state.feature('captcha', () => ({ passes: [] as PassRecord[] }))
+const captchaState = (state: StandinState) => state.feature('captcha', () => ({ passes: [] as PassRecord[] }))
 
 /** Issues a pass record for a completed slider. */
-export function issuePass(state: StandinState, token: string, scene: string): { csessionid: string; sig: string } {
+function issuePass(state: StandinState, token: string, scene: string): { csessionid: string; sig: string } {
   const pass: PassRecord = { csessionid: randomBytes(12).toString('hex'), sig: randomBytes(24).toString('base64'), token, scene, used: false }
   captchaState(state).passes.push(pass)
   return { csessionid: pass.csessionid, sig: pass.sig }
@@ -35,7 +35,7 @@ export function consumePass(state: StandinState, aliresult: unknown): boolean {
 
 // The outside slider-captcha service as the app sees it: a global NoCaptcha
 // that draws a slider into the given element and reports a pass record.
-export const CAPTCHA_SCRIPT = String.raw`(function () {
+const CAPTCHA_SCRIPT = String.raw`(function () {
   'use strict';
   var here = document.currentScript && document.currentScript.src ? document.currentScript.src : location.href;
   var verifyUrl = new URL('verify', here).href;

@@ -1,7 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { ok, refuse, type RestRouter } from './router.ts'
-import { isLoopback, sendJson } from './server.ts'
-import type { StandinState } from '../state.ts'
+import { ControlReply, ok, refuse, type RestRouter } from './router.ts'
 import { corpRoomId, openRoom, roomFace, type ImScriptKind } from '../im/model.ts'
 import { imStandinOf, type ImStandin } from '../im/server.ts'
 
@@ -30,23 +27,6 @@ const controls: Record<string, Control> = {
   },
 }
 
-async function control(name: string, req: IncomingMessage, res: ServerResponse, state: StandinState, raw: Buffer) {
-  const im = imStandinOf(state)
-  if (!isLoopback(req) || !im) return sendJson(res, 404, { error: 'no such control' })
-  let body: Record<string, unknown> = {}
-  try {
-    const parsed: unknown = raw.length ? JSON.parse(raw.toString('utf8')) : {}
-    if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>
-  } catch {
-    return sendJson(res, 400, { error: 'bad json' })
-  }
-  try {
-    sendJson(res, 200, await controls[name](im, body))
-  } catch (e) {
-    sendJson(res, 400, { error: String(e instanceof Error ? e.message : e) })
-  }
-}
-
 export function registerIm(r: RestRouter): void {
   // The shared room of two companies, created when missing.
   r.post('/common/im-createImByCorp', ({ body, user, state }) => {
@@ -58,5 +38,10 @@ export function registerIm(r: RestRouter): void {
     return ok({ data: { room_id: room.id, name: roomFace(state, room, user).name } })
   })
 
-  for (const name of Object.keys(controls)) r.raw('POST', `/__control/im/${name}`, (req, res, state, raw) => control(name, req, res, state, raw))
+  for (const [name, run] of Object.entries(controls)) {
+    r.control(`im/${name}`, ({ state, body }) => {
+      const im = imStandinOf(state)
+      return im ? run(im, body) : new ControlReply(404, { error: 'no such control' })
+    })
+  }
 }

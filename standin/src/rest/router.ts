@@ -21,6 +21,17 @@ export interface Ctx {
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 export type RawHandler = (req: IncomingMessage, res: ServerResponse, state: StandinState, raw: Buffer) => void | Promise<void>
 
+/** A test control: loopback only, JSON in and out, never logged or scripted. */
+export type ControlHandler = (c: { body: Record<string, unknown>; query: URLSearchParams; state: StandinState }) => unknown | Promise<unknown>
+
+/** A control's answer with an HTTP status other than 200. */
+export class ControlReply {
+  constructor(
+    readonly http: number,
+    readonly json: unknown,
+  ) {}
+}
+
 export interface Route {
   method: 'GET' | 'POST'
   handler: Handler
@@ -30,6 +41,7 @@ export interface Route {
 export class RestRouter {
   readonly routes = new Map<string, Route>()
   readonly raws = new Map<string, RawHandler>()
+  readonly controls = new Map<string, ControlHandler>()
 
   post(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
     this.routes.set(`POST ${path}`, { method: 'POST', handler, auth: opts.auth ?? true })
@@ -38,6 +50,12 @@ export class RestRouter {
 
   get(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
     this.routes.set(`GET ${path}`, { method: 'GET', handler, auth: opts.auth ?? true })
+    return this
+  }
+
+  /** A test control under /__control/ (`name` without the prefix). */
+  control(name: string, handler: ControlHandler, methods: Array<'GET' | 'POST'> = ['POST']): this {
+    for (const method of methods) this.controls.set(`${method} /__control/${name.replace(/^\//, '')}`, handler)
     return this
   }
 

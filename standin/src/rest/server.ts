@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { StandinState } from '../state.ts'
-import { signInRefused, type Envelope, type RestRouter } from './router.ts'
+import { ControlReply, signInRefused, type Envelope, type RestRouter } from './router.ts'
 
 export const CONTROL_PREFIX = '/__control'
 
@@ -32,16 +32,15 @@ export function isLoopback(req: IncomingMessage) {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.')
 }
 
-function controlRoutes(state: StandinState, body: Record<string, unknown>, path: string, res: ServerResponse): boolean {
-  switch (path) {
-    case `${CONTROL_PREFIX}/reset`:
+// Reset, request log and scripted replies: the controls every test uses.
+function registerBuiltinControls(router: RestRouter): void {
+  router
+    .control('reset', ({ state }) => {
       state.reset()
-      sendJson(res, 200, { ok: true })
-      return true
-    case `${CONTROL_PREFIX}/log`:
-      sendJson(res, 200, { requests: state.log })
-      return true
-    case `${CONTROL_PREFIX}/script`:
+      return { ok: true }
+    })
+    .control('log', ({ state }) => ({ requests: state.log }))
+    .control('script', ({ state, body }) => {
       state.scripts.push({
         path: String(body.path ?? ''),
         kind: body.kind as never,
@@ -49,10 +48,19 @@ function controlRoutes(state: StandinState, body: Record<string, unknown>, path:
         message: body.message === undefined ? undefined : String(body.message),
         times: body.times === undefined ? 1 : Number(body.times),
       })
-      sendJson(res, 200, { ok: true })
-      return true
-    default:
-      return false
+      return { ok: true }
+    })
+}
+
+async function runControl(router: RestRouter, req: IncomingMessage, res: ServerResponse, state: StandinState, path: string, body: Record<string, unknown>, query: URLSearchParams) {
+  const handler = isLoopback(req) ? router.controls.get(`${req.method} ${path}`) : undefined
+  if (!handler) return sendJson(res, 404, { error: 'no such control' })
+  try {
+    const result = await handler({ body, query, state })
+    if (result instanceof ControlReply) sendJson(res, result.http, result.json)
+    else sendJson(res, 200, result)
+  } catch (e) {
+    sendJson(res, 400, { error: String(e instanceof Error ? e.message : e) })
   }
 }
 
@@ -90,6 +98,7 @@ async function applyScript(state: StandinState, path: string, res: ServerRespons
 }
 
 export function createRestServer(state: StandinState, router: RestRouter): Server {
+  registerBuiltinControls(router)
   return createServer(async (req, res) => {
     cors(res)
     if (req.method === 'OPTIONS') {
@@ -122,10 +131,7 @@ export function createRestServer(state: StandinState, router: RestRouter): Serve
       }
     }
 
-    if (path.startsWith(CONTROL_PREFIX)) {
-      if (!isLoopback(req) || !controlRoutes(state, body, path, res)) sendJson(res, 404, { error: 'no such control' })
-      return
-    }
+    if (path.startsWith(CONTROL_PREFIX)) return runControl(router, req, res, state, path, body, url.searchParams)
 
     const authorization = req.headers.authorization ?? null
     state.log.push({ method: req.method ?? '', path, authorization, body: raw.length ? body : undefined, at: Date.now() })
