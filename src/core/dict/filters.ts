@@ -27,12 +27,10 @@ const LOCAL_DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(
 
 function toDate(time: unknown): Date | null {
   if (time instanceof Date) return time
-  if (typeof time === 'number') {
-    return new Date(/^\d{10}$/.test(String(time)) ? time * 1000 : time)
-  }
-  if (typeof time !== 'string') return null
-  const text = time
-  if (/^\d{10}$/.test(text)) return new Date(parseInt(text, 10) * 1000)
+  if (typeof time !== 'number' && typeof time !== 'string') return null
+  // Numbers and texts alike: ten digits are seconds, any other number is milliseconds.
+  const text = String(time)
+  if (/^\d{10}$/.test(text)) return new Date(Number(text) * 1000)
   if (text.trim() !== '' && !Number.isNaN(Number(text))) return new Date(Number(text))
   const local = LOCAL_DATE_TEXT.exec(text)
   if (local) {

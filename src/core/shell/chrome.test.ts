@@ -11,15 +11,6 @@ import { convsun } from './messages'
 import TabBar from './TabBar.vue'
 import AppHeader from './AppHeader.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/tabbar/style/index', () => ({}))
-vi.mock('vant/es/tabbar-item/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('../http/notice', () => ({ showNotice: vi.fn(), REFUSAL_COLOR: '', NETWORK_COLOR: '', NETWORK_TEXT: '' }))
 vi.mock('../api', () => ({ postUserUserMsg: vi.fn() }))
 

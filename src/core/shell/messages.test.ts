@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { postUserUserMsg } from '../api'
-import type { ReplyEnvelope } from '../http'
+import { postUserUserMsg, type UserMsgReply } from '../api'
 import { ImEvents, type ImListener, type WebImSurface } from '@/im/types'
 import {
   CHAT_SOUND,
@@ -116,18 +115,23 @@ describe('shell listeners', () => {
 })
 
 describe('messages badge', () => {
-  const reply = (n: unknown) => ({ status: 0, data: { data: [], no_read_num: n } }) as ReplyEnvelope
+  const reply = (n: unknown) => ({ status: 0, data: { data: [], no_read_num: n } }) as UserMsgReply
   function deferred() {
-    let resolve!: (r: ReplyEnvelope) => void
+    let resolve!: (r: UserMsgReply) => void
     let reject!: (e: unknown) => void
-    const promise = new Promise<ReplyEnvelope>((res, rej) => {
+    const promise = new Promise<UserMsgReply>((res, rej) => {
       resolve = res
       reject = rej
     })
-    return { promise, resolve, reject, fetch: () => promise }
+    return { promise, resolve, reject }
   }
+  // The next re-read is answered by `next`.
+  const answer = (next: Promise<UserMsgReply>) => vi.mocked(postUserUserMsg).mockReturnValueOnce(next)
 
-  beforeEach(() => resetConvsun())
+  beforeEach(() => {
+    resetConvsun()
+    vi.mocked(postUserUserMsg).mockReset()
+  })
 
   it.each([
     [2, 3, 5],
@@ -141,8 +145,10 @@ describe('messages badge', () => {
   it('a re-read answered after a newer one does not overwrite the newer count', async () => {
     const older = deferred()
     const newer = deferred()
-    const a = rereadConvsun(older.fetch)
-    const b = rereadConvsun(newer.fetch)
+    answer(older.promise)
+    const a = rereadConvsun()
+    answer(newer.promise)
+    const b = rereadConvsun()
     newer.resolve(reply(4))
     await b
     older.resolve(reply(9))
@@ -158,14 +164,17 @@ describe('messages badge', () => {
   })
 
   it('a failed re-read leaves the count as it was', async () => {
-    await rereadConvsun(async () => reply(2))
-    await rereadConvsun(async () => Promise.reject(new Error('网络错误！')))
+    answer(Promise.resolve(reply(2)))
+    await rereadConvsun()
+    answer(Promise.reject(new Error('网络错误！')))
+    await rereadConvsun()
     expect(convsun.value).toBe(2)
   })
 
   it('a reply still on its way when the tab bar is created again no longer counts', async () => {
     const slow = deferred()
-    const pending = rereadConvsun(slow.fetch)
+    answer(slow.promise)
+    const pending = rereadConvsun()
     resetConvsun()
     slow.resolve(reply(6))
     await pending

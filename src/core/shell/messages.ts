@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import type { ReplyEnvelope } from '../http'
-import { postUserUserMsg } from '../api'
+import { postUserUserMsg, type UserMsgReply } from '../api'
 import { ImEvents, type ImListener, type WebImSurface } from '@/im/types'
 
 export const CHAT_SOUND = 'static/images/tits.mp3'
@@ -30,11 +29,6 @@ export function recvMsgPlaysSound(i: RecvSoundInput): boolean {
 /** Unread system messages, shown on the messages tab beside the IM count. */
 export const convsun = ref(0)
 
-export type UnreadFetch = () => Promise<ReplyEnvelope>
-
-// Without a record: the latest messages and the unread count.
-const fetchUserMsg: UnreadFetch = () => postUserUserMsg()
-
 // Each re-read takes a ticket; only the answer to the newest one is applied,
 // so a slow reply never overwrites a fresher count.
 let ticket = 0
@@ -46,17 +40,17 @@ export function resetConvsun(): void {
 }
 
 /** Re-reads the count; a failed read leaves it as it was. */
-export async function rereadConvsun(fetch: UnreadFetch = fetchUserMsg): Promise<void> {
+export async function rereadConvsun(): Promise<void> {
   const mine = ++ticket
-  let reply: ReplyEnvelope
+  let reply: UserMsgReply
   try {
-    reply = await fetch()
+    // Without a record: the latest messages and the unread count.
+    reply = await postUserUserMsg()
   } catch {
     return // the REST client has reported it
   }
   if (mine !== ticket) return
-  const data = reply.data as { no_read_num?: unknown } | undefined
-  const n = Number(data?.no_read_num)
+  const n = Number(reply.data?.no_read_num)
   convsun.value = Number.isFinite(n) ? n : 0
 }
 
