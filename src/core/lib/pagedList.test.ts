@@ -126,6 +126,18 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([{ n: 1 }, { n: 2 }])
   })
 
+  it('a screen rule that throws on a reply is a failed page, not a list stuck loading', async () => {
+    const list = usePagedList<{ n: number }, Q>({
+      fetch: serverOf(45),
+      query: () => ({ keys: '' }),
+      rows: () => {
+        throw new Error('unexpected reply')
+      },
+    })
+    await list.load()
+    expect([list.loading.value, list.error.value, list.page.value, list.rows.value]).toEqual([false, true, 0, []])
+  })
+
   it('sends one request however often the list asks while a page is on its way', async () => {
     const fetch = serverOf(45)
     const onPage = vi.fn()

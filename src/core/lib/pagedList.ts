@@ -88,27 +88,26 @@ export function usePagedList<Row, Q extends object>(options: PagedListOptions<Ro
     loading.value = true
     error.value = false
     const step = (async () => {
-      let reply: ReplyEnvelope | null
       try {
         // Deferred, so a fetch that throws at once still counts as a failed page.
-        reply = await Promise.resolve().then(() => (mine === run ? options.fetch(sent) : null))
+        const reply = await Promise.resolve().then(() => (mine === run ? options.fetch(sent) : null))
+        if (mine !== run || !reply) return
+        const got = rowsOf(reply)
+        const done = isFinished(reply, sent, got)
+        rows.value = sent.page === 1 ? [...got] : [...rows.value, ...got]
+        page.value = sent.page
+        finished.value = done
+        options.onPage?.(reply, sent)
       } catch {
-        // The client has shown the notice; the same page is asked again on retry.
+        // A refused or failed page (the client has shown the notice), or a
+        // screen's own rule that threw: the same page is asked again on retry.
+        if (mine === run) error.value = true
+      } finally {
         if (mine === run) {
-          error.value = true
           loading.value = false
           inFlight = null
         }
-        return
       }
-      if (mine !== run || !reply) return
-      const got = rowsOf(reply)
-      rows.value = sent.page === 1 ? [...got] : [...rows.value, ...got]
-      page.value = sent.page
-      finished.value = isFinished(reply, sent, got)
-      loading.value = false
-      inFlight = null
-      options.onPage?.(reply, sent)
     })()
     inFlight = step
     return step
