@@ -3,7 +3,7 @@ import * as api from '.'
 import { configureClient } from '../http'
 import { settings } from '../settings'
 
-// The notice bar's kit styles cannot load under the test runner; no notice shows here.
+// Notices are the client's business, tested there; none shows here.
 vi.mock('../http/notice', () => ({ showNotice: vi.fn(), REFUSAL_COLOR: '', NETWORK_COLOR: '', NETWORK_TEXT: '' }))
 
 interface Sent {

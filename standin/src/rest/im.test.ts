@@ -4,7 +4,7 @@ import { useTestStandin } from '../testing.ts'
 
 const ts = useTestStandin()
 const post = ts.post
-const signIn = async (uname: string, passwd: string) => (await post<{ token: string }>('/user-login', { uname, passwd })).token
+const signIn = (uname: string, passwd: string) => ts.signIn(uname, passwd)
 
 /** A raw socket client: logs in and collects every frame. */
 async function rawClient(uid: string, token: string) {
