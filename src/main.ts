@@ -1,6 +1,7 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import './core/styles/theme.css'
 import './core/styles/base.css'
 import App from './core/App.vue'
 import { pinia } from './core/store'

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { seedCompanies, seedUsers, type SeedCompany, type SeedUser } from './seed.ts'
+import { seedCompanies, seedUsers, type SeedCompany, type SeedUser } from './seed/index.ts'
 
 export interface LoggedRequest {
   method: string

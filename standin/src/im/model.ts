@@ -1,4 +1,4 @@
-import type { SeedUser } from '../seed.ts'
+import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
 import { page } from '../rest/router.ts'
 

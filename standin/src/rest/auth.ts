@@ -1,6 +1,6 @@
 import { ok, refuse, signInRefused, type RestRouter } from './router.ts'
 import { randomBytes } from 'node:crypto'
-import type { SeedCompany, SeedUser } from '../seed.ts'
+import type { SeedCompany, SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
 import { consumePass } from './captcha.ts'
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { SeedUser } from '../seed.ts'
+import type { SeedUser } from '../seed/index.ts'
 import type { Session, StandinState } from '../state.ts'
 
 export interface Envelope {

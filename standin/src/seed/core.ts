@@ -1,4 +1,5 @@
-// Demo data of the stand-ins. Every test starts from this after a reset.
+// Companies and users of the demo world. Every test starts from this after a reset;
+// ids in use never change (tests, cards and system messages name them).
 
 export interface SeedCompany {
   id: string
@@ -32,6 +33,31 @@ export const seedCompanies: SeedCompany[] = [
   { id: '1001', corp: '恒通汽配', contact: '王经理', logo: '', cover: '', sid: '1' },
   { id: '1002', corp: '顺达修理厂', contact: '李师傅', logo: '', cover: '', sid: '1' },
   { id: '1003', corp: '远航配件', contact: '赵总', logo: '', cover: '', sid: '2' },
+  // Conversation partners and buyers that fill lists past three pages.
+  ...([
+    ['1004', '广州骏达汽配', '陈老板', '1'],
+    ['1005', '粤通汽车维修中心', '黄师傅', '1'],
+    ['1006', '深圳鹏程汽配', '刘经理', '2'],
+    ['1007', '佛山南海汽修厂', '梁师傅', '3'],
+    ['1008', '广州永盛配件行', '张经理', '1'],
+    ['1009', '<b>粗</b>汽配', '周经理', '1'],
+    ['1010', '深圳安驰汽修', '吴师傅', '2'],
+    ['1011', '广州宝利汽配城', '郑经理', '1'],
+    ['1012', '佛山顺德快修', '何师傅', '3'],
+    ['1013', '深圳华强汽配', '孙经理', '2'],
+    ['1014', '广州天河车之家', '马师傅', '1'],
+    ['1015', '广州番禺汽配', '罗经理', '1'],
+    ['1016', '深圳宝安汽车服务', '谢师傅', '2'],
+    ['1017', '广州白云汽配', '冯经理', '1'],
+    ['1018', '佛山禅城汽修', '邓师傅', '3'],
+    ['1019', '深圳龙岗配件', '许经理', '2'],
+    ['1020', '广州海珠汽修厂', '韩师傅', '1'],
+    ['1021', '广州花都汽配', '曹经理', '1'],
+    ['1022', '深圳南山汽车维修', '彭师傅', '2'],
+    ['1023', '广州黄埔汽配', '曾经理', '1'],
+    ['1024', '佛山三水汽修', '蔡师傅', '3'],
+    ['1025', '广州增城汽配', '潘经理', '1'],
+  ] as const).map(([id, corp, contact, sid]) => ({ id, corp, contact, logo: '', cover: '', sid })),
 ]
 
 export const seedUsers: SeedUser[] = [
@@ -49,6 +75,11 @@ export const seedUsers: SeedUser[] = [
     uuid: '503', ccid: '1003', uname: 'supplier', callno: '13800000003', passwd: 'supplier123', alias: '赵总',
     corp: '远航配件', sid: '2', avatar: '', isadm: 0, isdcs: 0, is_quoted: 1, integral: 0,
     pos_pg: { W01: 0.006, W03: 0.006, W04: 0.005 }, vatstatus: 0,
+  },
+  {
+    uuid: '505', ccid: '1001', uname: 'clerk', callno: '13800000005', passwd: 'clerk123', alias: '小林',
+    corp: '恒通汽配', sid: '1', avatar: '', isadm: 0, isdcs: 0, is_quoted: 1, integral: 0,
+    pos_pg: { W01: 0.006, W03: 0.006, W04: 0.005 }, vatstatus: 1,
   },
   {
     uuid: '504', ccid: '', uname: 'guest', callno: '13800000004', passwd: 'guest123', alias: '散客',

@@ -1,0 +1,5 @@
+// The stand-ins' seed: one story for every screen, one module per subsystem.
+// A subsystem adds its module here; records of one module may name the ids and
+// codes of another, never change them.
+export * from './core.ts'
+export * from './story.ts'
