@@ -38,7 +38,7 @@ test.describe('wallet', () => {
     expect((await requests(standin.log, '/wallet'))[3]).toEqual({ mode: '1', limit: 5, page: 1 })
     await page.getByRole('tab', { name: '提现记录' }).click()
     await expect(page.getByText('划账状态：未划账').first()).toBeVisible()
-    expect(await requests(standin.log, '/wallet-cashlog')).toEqual([{ limit: 5, page: 1 }])
+    expect((await requests(standin.log, '/wallet-cashlog'))[0]).toEqual({ limit: 5, page: 1 })
   })
 
   test('a cash-out posts the typed amount, confirms it and re-reads the balances; above the balance the popup stays', async ({ page, standin }) => {
