@@ -6,6 +6,8 @@ import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerShell } from './shell.ts'
 import { registerFinance } from './finance.ts'
+import { registerPaymode } from './paymode.ts'
+import { registerCorpInfo } from './corp-info.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -16,4 +18,6 @@ export function registerAll(r: RestRouter): void {
   registerSigninControl(r)
   registerShell(r)
   registerFinance(r)
+  registerPaymode(r)
+  registerCorpInfo(r)
 }

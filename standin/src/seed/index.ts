@@ -4,3 +4,5 @@
 export * from './core.ts'
 export * from './story.ts'
 export * from './finance.ts'
+export * from './account.ts'
+export * from './directory.ts'
