@@ -1,14 +1,14 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
+import { bodiesOf } from './requestLog'
 
-type Logged = { path: string; body: Record<string, unknown> }
 
 const keyboard = (page: Page) => page.locator('.van-number-keyboard')
 const press = async (page: Page, keys: string) => {
   for (const key of keys) await keyboard(page).getByRole('button', { name: key, exact: true }).tap()
 }
 const tile = (page: Page, ptype: number) => page.locator(`.pos__tile[data-ptype="${ptype}"]`)
-const gatherings = async (log: () => Promise<Logged[]>) => (await log()).filter((r) => r.path === '/pos-gathering')
+const gatherings = (standin: Parameters<typeof bodiesOf>[0]) => bodiesOf(standin, '/pos-gathering')
 const imConnected = async (standin: { control<T>(p: string, b?: unknown): Promise<T> }) =>
   expect.poll(async () => (await standin.control<{ connections: Array<{ uid?: string; open: boolean }> }>('im/connections', {})).connections.some((c) => c.open && c.uid === '501')).toBe(true)
 
@@ -44,7 +44,7 @@ test.describe('POS collection', () => {
     await tile(page, 50).click()
     await expect(page.getByText('￥12.00')).toBeVisible()
     await expect(page.locator('.pos__method')).toHaveText('银联支付')
-    expect((await gatherings(standin.log)).map((r) => r.body)).toEqual([
+    expect(await gatherings(standin)).toEqual([
       { ptype: 25, ccid: '1001', pamt: '00.5' },
       { ptype: 50, ccid: '1001', pamt: '12.' },
     ])
@@ -56,8 +56,8 @@ test.describe('POS collection', () => {
     await press(page, '88')
     await tile(page, 15).click()
     await expect(page.locator('.pos__qrimg')).toBeVisible()
-    const [reply] = await gatherings(standin.log)
-    expect(reply.body).toEqual({ ptype: 15, ccid: '1001', pamt: '88' })
+    const [reply] = await gatherings(standin)
+    expect(reply).toEqual({ ptype: 15, ccid: '1001', pamt: '88' })
     const rows = await standin.post<{ dataset: Array<{ dcode: string }> }>('/pos', { page: 1 }, (await standin.post<{ token: string }>('/user-login', { uname: 'dealer', passwd: 'dealer123' })).token)
     const dcode = rows.dataset[0].dcode
 
@@ -90,10 +90,8 @@ test.describe('POS collection', () => {
 
     await tile(page, 15).click()
     await expect(page.getByText('二维码已失效')).toBeHidden()
-    const dcode = await page.evaluate(() => document.querySelector('.pos__qrimg') && 'ok')
-    expect(dcode).toBe('ok')
-    const [, second] = await gatherings(standin.log)
-    expect(second).toBeTruthy()
+    await expect(page.locator('.pos__qrimg')).toBeVisible()
+    expect(await gatherings(standin)).toHaveLength(2)
 
     await page.locator('.pos__popup .van-nav-bar__left').click()
     await page.getByRole('button', { name: '我的钱包' }).click()
@@ -123,12 +121,12 @@ test.describe('POS log', () => {
     await standin.signInCookies(context, 'dealer')
   })
 
-  const lastQuery = async (log: () => Promise<Logged[]>) => (await log()).filter((r) => r.path === '/pos').at(-1)?.body
+  const lastQuery = async (standin: Parameters<typeof bodiesOf>[0]) => (await bodiesOf(standin, '/pos')).at(-1)
 
   test('查询 sends every filter from page 1, a month by its number, 重置 clears them', async ({ page, standin }) => {
     await openApp(page, '/posList')
     await expect(page.locator('.pos-list__row').first()).toBeVisible()
-    expect(await lastQuery(standin.log)).toEqual({ sdate: '', pmin: '', pmax: '', pstatus: '', page: 1 })
+    expect(await lastQuery(standin)).toEqual({ sdate: '', pmin: '', pmax: '', pstatus: '', page: 1 })
     await expect(page.locator('.pos-list__row').first()).toContainText(/微信扫码|支付宝扫码|银联在线/)
 
     await page.getByText('筛选').click()
@@ -136,7 +134,7 @@ test.describe('POS log', () => {
     await page.getByPlaceholder('最低价').fill('100')
     await page.getByPlaceholder('最高价').fill('2000')
     await page.getByRole('button', { name: '查询' }).click()
-    await expect.poll(() => lastQuery(standin.log)).toEqual({ sdate: '', pmin: '100', pmax: '2000', pstatus: 2, page: 1 })
+    await expect.poll(() => lastQuery(standin)).toEqual({ sdate: '', pmin: '100', pmax: '2000', pstatus: 2, page: 1 })
     await expect(page.getByRole('button', { name: '查询' })).toBeHidden()
     for (const row of await page.locator('.pos-list__row').all()) await expect(row).toContainText('已支付')
 
@@ -145,14 +143,14 @@ test.describe('POS log', () => {
     // A click on an option scrolls the column to it.
     await picker.getByText('3月', { exact: true }).dispatchEvent('click')
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect.poll(async () => (await lastQuery(standin.log))?.sdate).toMatch(/^\d{4}-3-01$/)
+    await expect.poll(async () => (await lastQuery(standin))?.sdate).toMatch(/^\d{4}-3-01$/)
 
     await page.getByText('筛选').click()
     await page.getByRole('button', { name: '重置' }).click()
     await expect(page.getByPlaceholder('最低价')).toHaveValue('')
     await expect(page.locator('.pos-list__state.is-on')).toHaveText('全部')
     await page.getByRole('button', { name: '查询' }).click()
-    await expect.poll(() => lastQuery(standin.log)).toEqual({ sdate: '', pmin: '', pmax: '', pstatus: '', page: 1 })
+    await expect.poll(() => lastQuery(standin)).toEqual({ sdate: '', pmin: '', pmax: '', pstatus: '', page: 1 })
     await expect(page.locator('.pos-list__row').first()).toBeVisible()
   })
 })

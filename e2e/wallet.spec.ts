@@ -1,10 +1,7 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
+import { bodiesOf } from './requestLog'
 
-type Logged = { path: string; body: Record<string, unknown> }
-type Log = () => Promise<Logged[]>
-
-const requests = async (log: Log, path: string) => (await log()).filter((r) => r.path === path).map((r) => r.body ?? {})
 
 /** Scrolls until the list says it has no more rows. */
 async function scrollToEnd(page: Page) {
@@ -30,15 +27,15 @@ test.describe('wallet', () => {
     await expect(page.locator('.wallet__row')).toHaveCount(12)
     await expect(page.getByText('入账类型：订单清分').first()).toBeVisible()
     await expect(page.getByText('入账账户：对私账户').first()).toBeVisible()
-    expect(await requests(standin.log, '/wallet')).toEqual([1, 2, 3].map((p) => ({ mode: '0', limit: 5, page: p })))
+    expect(await bodiesOf(standin, '/wallet')).toEqual([1, 2, 3].map((p) => ({ mode: '0', limit: 5, page: p })))
 
     await page.getByRole('tab', { name: '出账记录' }).click()
     await expect(page.getByText('出账类型：钱包提现').first()).toBeVisible()
     // The tab starts over: its first request is page 1 of mode "1".
-    expect((await requests(standin.log, '/wallet'))[3]).toEqual({ mode: '1', limit: 5, page: 1 })
+    expect((await bodiesOf(standin, '/wallet'))[3]).toEqual({ mode: '1', limit: 5, page: 1 })
     await page.getByRole('tab', { name: '提现记录' }).click()
     await expect(page.getByText('划账状态：未划账').first()).toBeVisible()
-    expect((await requests(standin.log, '/wallet-cashlog'))[0]).toEqual({ limit: 5, page: 1 })
+    expect((await bodiesOf(standin, '/wallet-cashlog'))[0]).toEqual({ limit: 5, page: 1 })
   })
 
   test('a cash-out posts the typed amount, confirms it and re-reads the balances; above the balance the popup stays', async ({ page, standin }) => {
@@ -63,8 +60,8 @@ test.describe('wallet', () => {
     await expect(page.getByText('提现申请已提交')).toBeVisible()
     await expect(popup).toBeHidden()
     await expect(page.getByText('￥10000.00')).toBeVisible()
-    expect((await requests(standin.log, '/wallet-cashapply')).map((b) => b.amt)).toEqual(['99999.99', '234.5'])
-    expect(await requests(standin.log, '/wallet-info')).toHaveLength(2)
+    expect((await bodiesOf(standin, '/wallet-cashapply')).map((b) => b.amt)).toEqual(['99999.99', '234.5'])
+    expect(await bodiesOf(standin, '/wallet-info')).toHaveLength(2)
 
     // The private account's popup; the amount box keeps the last text.
     await page.getByRole('button', { name: '申请提现' }).nth(1).click()
@@ -80,7 +77,7 @@ test.describe('wallet', () => {
     await standin.script({ path: '/wallet-cashapply', kind: 'delay', ms: 1500 })
     await popup.getByRole('button', { name: '确定' }).dblclick()
     await expect(page.getByText('提现申请已提交')).toBeVisible()
-    expect(await requests(standin.log, '/wallet-cashapply')).toEqual([{ btype: 1, amt: '1' }])
+    expect(await bodiesOf(standin, '/wallet-cashapply')).toEqual([{ btype: 1, amt: '1' }])
   })
 
   test('银行卡设置 reads a fresh right: withdrawn, it shows the notice and stays', async ({ page, standin }) => {
@@ -117,13 +114,13 @@ test.describe('bank-account settings', () => {
     const button = page.getByRole('button', { name: '发送验证码' }).first()
     await button.click()
     await expect(button).toBeEnabled()
-    expect(await requests(standin.log, '/smscode')).toEqual([])
+    expect(await bodiesOf(standin, '/smscode')).toEqual([])
 
     await page.clock.install()
     await mobile.fill('13900000009')
     await button.click()
     await expect(page.getByText('验证码已发送')).toBeVisible()
-    expect(await requests(standin.log, '/smscode')).toEqual([{ mode: 'bank', mobile: '13900000009', nocheck: 1 }])
+    expect(await bodiesOf(standin, '/smscode')).toEqual([{ mode: 'bank', mobile: '13900000009', nocheck: 1 }])
     await page.clock.runFor(1000)
     await expect(page.getByRole('button', { name: '59s后重试' }).first()).toBeDisabled()
     await page.clock.runFor(58000)
@@ -145,7 +142,7 @@ test.describe('bank-account settings', () => {
     await page.getByPlaceholder('输入验证码').first().fill(code)
     await page.getByRole('button', { name: '保存' }).click()
     await expect(page).toHaveURL(/#\/wallet$/)
-    const [saved] = await requests(standin.log, '/bank-setBank')
+    const [saved] = await bodiesOf(standin, '/bank-setBank')
     expect(saved).toMatchObject({ type: 0, bankno: '6013820000009876', smscode: code, prov: expect.stringMatching(/^\d{6}$/), dist: expect.stringMatching(/^\d{6}$/) })
     expect(saved.prov).not.toBe('440000')
     await page.getByRole('button', { name: '申请提现' }).first().click()
