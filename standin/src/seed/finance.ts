@@ -1,6 +1,7 @@
 // Wallet, payout accounts, POS collections and the points mall.
 // 恒通汽配 (1001) holds money, both accounts and a POS history; 顺达修理厂 (1002)
 // has nothing. Points belong to users (`integral` of the core users).
+import type { BankAccount } from '../../../src/core/api/finance.ts'
 
 const DAY = 86400
 /** 2026-12-20 12:00 in China: the newest seeded record. */
@@ -84,21 +85,8 @@ export const seedWallets: Record<string, SeedWallet> = {
   },
 }
 
-export interface SeedBankAccount {
-  type: number
-  bankname: string
-  branchname: string
-  bankno: string
-  bankuser: string
-  cardno: string
-  prov: string
-  city: string
-  dist: string
-  bankmobile: string
-  image: string
-  cover: string
-  bankcode: string
-}
+/** A saved payout account: the app's record without the typed code, pictures as addresses. */
+export type SeedBankAccount = Omit<BankAccount, 'type' | 'smscode' | 'image' | 'cover'> & { type: number; image: string; cover: string }
 
 export const seedBankAccounts: Record<string, SeedBankAccount[]> = {
   '1001': [
