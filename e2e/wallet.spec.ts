@@ -38,6 +38,28 @@ test.describe('wallet', () => {
     expect((await bodiesOf(standin, '/wallet-cashlog'))[0]).toEqual({ limit: 5, page: 1 })
   })
 
+  test('balances show "--" until answered; a late page of the last tab is dropped; a failed page is retried', async ({ page, standin }) => {
+    await standin.script({ path: '/wallet-info', kind: 'delay', ms: 1500 })
+    await standin.script({ path: '/wallet', kind: 'delay', ms: 1500 })
+    await openApp(page, '/wallet')
+    await expect(page.getByText('账户总余额：￥--', { exact: true })).toBeVisible()
+    await page.getByRole('tab', { name: '出账记录' }).click()
+    await expect(page.getByText('出账类型：').first()).toBeVisible()
+    await expect(page.getByText('账户总余额：￥10237.00')).toBeVisible()
+    await page.waitForTimeout(600)
+    await expect(page.getByText('入账类型：')).toHaveCount(0)
+
+    await standin.script({ path: '/wallet-cashlog', kind: 'refuse', message: '查询失败' })
+    await page.getByRole('tab', { name: '提现记录' }).click()
+    await expect(page.getByText('查询失败')).toBeVisible()
+    await page.getByText('加载失败，点击重试').click()
+    await expect(page.getByText('提现时间：').first()).toBeVisible()
+    expect((await bodiesOf(standin, '/wallet-cashlog')).slice(0, 2)).toEqual([
+      { limit: 5, page: 1 },
+      { limit: 5, page: 1 },
+    ])
+  })
+
   test('a cash-out posts the typed amount, confirms it and re-reads the balances; above the balance the popup stays', async ({ page, standin }) => {
     await openApp(page, '/wallet')
     await expect(page.getByText('￥10234.50')).toBeVisible()
