@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { WebIm } from './webim'
 import { attachEngine } from './engine'
-import { manualTimers } from './testClock'
 import { OpenSocket, connected } from './testSocket'
+import type { SocketLike } from './webim'
 
 describe('listener registry', () => {
   it('refuses an empty name or a non-function and registers a pair once', () => {

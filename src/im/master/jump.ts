@@ -1,4 +1,4 @@
-import type { RouteLocationNamedRaw } from 'vue-router'
+import type { Jump } from '../jump'
 import type { SysMessage } from '@/core/api'
 
 function codes(json: unknown): Record<string, unknown> | undefined {
@@ -17,10 +17,10 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * Where a system message leads; undefined when the tap does nothing (unknown
  * jump, unreadable codes, or an order jump without `dcode`).
  */
-export function sysMessageJump(row: Pick<SysMessage, 'type_jump' | 'type_jump_json' | 'icon' | 'message'>): RouteLocationNamedRaw | undefined {
+export function sysMessageJump(row: Pick<SysMessage, 'type_jump' | 'type_jump_json' | 'icon' | 'message'>): Jump | undefined {
   const json = codes(row.type_jump_json)
   if (!json) return undefined
-  const order = (query: Record<string, string>) => (text(json.dcode) ? { name: 'orderDetails', query: { type: 'D', ...query, dcode: text(json.dcode) } } : undefined)
+  const order = (query: Record<string, string>): Jump | undefined => (text(json.dcode) ? { name: 'orderDetails', query: { type: 'D', ...query, dcode: text(json.dcode) } } : undefined)
   switch (row.type_jump) {
     case 'quoted_info':
       return { name: 'quoteDetails', query: { xcode: text(json.xcode) } }

@@ -5,6 +5,8 @@ import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
+import { registerPaymode } from './paymode.ts'
+import { registerCorpInfo } from './corp-info.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -14,4 +16,6 @@ export function registerAll(r: RestRouter): void {
   registerCaptcha(r)
   registerSigninControl(r)
   registerMessaging(r)
+  registerPaymode(r)
+  registerCorpInfo(r)
 }

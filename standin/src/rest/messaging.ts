@@ -1,14 +1,15 @@
 import { ok, refuse, type RestRouter } from './router.ts'
 import { markAllRead, messagesOf, sysMessages, unreadSysCount } from '../stores/sysMessages.ts'
 import { openRoom } from '../im/model.ts'
+import type { UserMsgQuery, UserMsgReply } from '../../../src/core/api/index.ts'
 
 const SYS_PAGE = 10
 
 export function registerMessaging(r: RestRouter): void {
   // A page of the caller's system messages, latest first; without a page the latest one.
-  r.post('/user-userMsg', ({ body, user, state }) => {
+  r.post<Partial<UserMsgQuery>, UserMsgReply>('/user-userMsg', ({ body, user, state }) => {
     const uuid = user?.uuid ?? ''
-    const pageNo = Number(body.page) > 0 ? Math.floor(Number(body.page)) : 1
+    const pageNo = Number(body?.page) > 0 ? Math.floor(Number(body.page)) : 1
     const rows = messagesOf(state, uuid)
       .slice((pageNo - 1) * SYS_PAGE, pageNo * SYS_PAGE)
       .map(({ read: _read, ...m }) => m)
