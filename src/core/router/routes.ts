@@ -51,10 +51,10 @@ const table = [
   route('orderReturnedUp', '/order-returned-up', Placeholder, { title: '修改售后' }),
   route('sendGoods', '/send-goods', Placeholder, { title: '立即发货' }),
   // im
-  route('IM', '/im', Placeholder, { title: '消息', keepAlive: true }),
-  route('master', '/master', Placeholder, { title: '系统消息' }),
+  route('IM', '/im', () => import('@/im/screens').then((m) => m.IM()), { title: '消息', keepAlive: true }),
+  route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
   route('IM_Chat', '/im_chat', Placeholder),
-  route('search-panel', '/search-panel', Placeholder),
+  route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),
   route('call-view', '/call-view', Placeholder),
   route('multi-call-sel-member', '/multi-call-sel-member', Placeholder),
   route('multi-call-invite', '/multi-call-invite', Placeholder),

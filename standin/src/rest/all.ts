@@ -4,7 +4,7 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
-import { registerShell } from './shell.ts'
+import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerCorpInfo } from './corp-info.ts'
 
@@ -15,7 +15,7 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
-  registerShell(r)
+  registerMessaging(r)
   registerPaymode(r)
   registerCorpInfo(r)
 }
