@@ -60,13 +60,13 @@ export const routes: RouteRecordRaw[] = [
   route('multi-call-invite', '/multi-call-invite', Placeholder),
   route('multi-call-main', '/multi-call-main', Placeholder),
   // cart
-  route('orderConfirm', '/order-confirm', Placeholder, { title: '提交订单' }),
+  route('orderConfirm', '/order-confirm', () => import('../../order/confirm/OrderConfirm.vue'), { title: '提交订单' }),
   // userCenter
   route('userCenter', '/user-center', Placeholder),
   route('settings', '/settings', Placeholder, { title: '个人资料' }),
-  route('address', '/address', Placeholder, { title: '我的收货地址' }),
-  route('editAddress', '/edit-address', Placeholder, { title: '编辑地址' }),
-  route('newAddress', '/new-address', Placeholder, { title: '新增地址' }),
+  route('address', '/address', () => import('../../account/address/AddressList.vue'), { title: '我的收货地址' }),
+  route('editAddress', '/edit-address', () => import('../../account/address/AddressForm.vue'), { title: '编辑地址' }),
+  route('newAddress', '/new-address', () => import('../../account/address/AddressForm.vue'), { title: '新增地址' }),
   route('userData', '/user-data', Placeholder, { title: '企业资料' }),
   route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
   route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),

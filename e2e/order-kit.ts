@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test'
+import { expect, type StandinControl } from './fixtures'
+
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
+export const notice = (page: Page, text: string | RegExp) => page.locator('.van-notify', { hasText: text })
+
+/** The draft the comparison's checkout writes, put where it keeps it before the app starts. */
+export async function putDraft(page: Page, standin: StandinControl, opts: { ccid?: string; xcode?: string; sellers?: string[] } = {}) {
+  const draft = await standin.control<{ dataset: Array<{ scid: string }> }>('order-draft', { xcode: opts.xcode ?? 'XJ2612010001', ccid: opts.ccid ?? '1002' })
+  if (opts.sellers) draft.dataset = draft.dataset.filter((s) => opts.sellers!.includes(s.scid))
+  await page.addInitScript((text) => {
+    // Only the first load: later reloads find what the app left.
+    if (!sessionStorage.getItem('draft-put')) {
+      localStorage.setItem('orderData', text)
+      sessionStorage.setItem('draft-put', '1')
+    }
+  }, JSON.stringify(draft))
+  return draft
+}
+
+/** Moves the app to another hash route as a link would (a new history entry). */
+export async function goHash(page: Page, path: string) {
+  await page.evaluate((p) => (location.hash = `#${p}`), path)
+  await expect(page).toHaveURL(new RegExp(`#${path.replace(/[/?]/g, '\\$&')}`))
+}
+
+/** Requests the app sent to `path`, in order. */
+export async function sent(standin: StandinControl, path: string) {
+  return (await standin.log()).filter((r) => r.path === path)
+}
