@@ -28,3 +28,18 @@ export async function goHash(page: Page, path: string) {
 export async function sent(standin: StandinControl, path: string) {
   return (await standin.log()).filter((r) => r.path === path)
 }
+
+/** Orders made at the stand-in from the seeded checkout, as the confirmation would; the query `pay` gets. */
+export async function makeOrders(standin: StandinControl, token: string, opts: { ccid?: string; xcode?: string; sellers?: string[]; addid?: number } = {}) {
+  const draft = await standin.control<{ xcode: string; dataset: Array<{ scid: string; goods: Array<Record<string, unknown>> }> }>('order-draft', {
+    xcode: opts.xcode ?? 'XJ2612010001',
+    ccid: opts.ccid ?? '1002',
+  })
+  const data = draft.dataset
+    .filter((s) => !opts.sellers || opts.sellers.includes(s.scid))
+    .map((s) => ({ ...s, goods: s.goods.map((g) => ({ ...g, qid: g.id, quoid: g.quotedid })) }))
+  const reply = await standin.post<{ status: number; message?: string; data: { gcode: string; dcode: string } }>('/order-makeissue', { pmode: '1', xcode: draft.xcode, addid: opts.addid ?? 11, data }, token)
+  if (reply.status !== 0) throw new Error(`order refused: ${reply.message}`)
+  const shown = await standin.post<{ datarow: { yamt: number } }>('/order-show', { dcode: reply.data.dcode }, token)
+  return { ...reply.data, total: shown.datarow.yamt, hash: `/pay?type=G&code=${reply.data.gcode}&dcode=${reply.data.dcode}&total=${shown.datarow.yamt}` }
+}

@@ -73,7 +73,7 @@ export const routes: RouteRecordRaw[] = [
   route('wallet', '/wallet', Placeholder, { title: '我的钱包' }),
   route('employees', '/employees', Placeholder, { title: '员工管理' }),
   route('editEmployees', '/edit-employees', Placeholder, { title: '编辑员工', addTitle: '添加员工' }),
-  route('pay', '/pay', Placeholder, { title: '订单支付' }),
+  route('pay', '/pay', () => import('../../order/pay/Pay.vue'), { title: '订单支付' }),
   route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
   route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
   route('coupon', '/coupon', Placeholder, { title: '优惠券' }),

@@ -85,7 +85,7 @@ export function seedCoupons(): { coupons: SeedCoupon[]; receipts: SeedReceipt[] 
 /** What a seller's orders carry: invoice tax rates (fractions) and whether the credit line may pay them. */
 export const sellerTerms: Record<string, { ptax: number; ztax: number; isious: number }> = {
   '1001': { ptax: 0.06, ztax: 0.13, isious: 1 },
-  '1003': { ptax: 0.03, ztax: 0, isious: 0 },
+  '1003': { ptax: 0.03, ztax: 0, isious: 1 },
 }
 
 export interface SeedQuotedRow {

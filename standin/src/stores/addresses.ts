@@ -2,21 +2,9 @@
 // are the server's: they follow `region`, whatever text a client sends.
 import { areaList } from '@vant/area-data'
 import type { StandinState } from '../state.ts'
-import { seedAddresses } from '../seed/index.ts'
+import { seedAddresses, type SeedAddress } from '../seed/index.ts'
 
-export interface StoredAddress {
-  id: number
-  ccid: string
-  name: string
-  phone: string
-  prov: string
-  city: string
-  dist: string
-  region: string[]
-  district: string
-  street: string
-  istop: number
-}
+export type StoredAddress = SeedAddress
 
 interface AddressStore {
   rows: StoredAddress[]

@@ -17,6 +17,7 @@ export function showRecord(state: StandinState, orders: StoredOrder[]): Record<s
     status: orders.every((o) => o.status === 2) ? 2 : orders[0].status,
     pmode: orders[0].pmode,
     pstatus: orders.every((o) => o.pstatus === 2) ? 2 : 1,
+    ptype: orders[0].ptype,
     isious: orders.every((o) => o.isious === 1) ? 1 : 0,
     yamt: cents / 100,
     orders: orders.map((o) => o.dcode),
