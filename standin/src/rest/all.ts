@@ -7,6 +7,7 @@ import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerCorpInfo } from './corp-info.ts'
+import { registerOrder } from './order/index.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -18,4 +19,5 @@ export function registerAll(r: RestRouter): void {
   registerMessaging(r)
   registerPaymode(r)
   registerCorpInfo(r)
+  registerOrder(r)
 }
