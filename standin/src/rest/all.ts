@@ -6,8 +6,10 @@ import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerShell } from './shell.ts'
 import { registerFinance } from './finance.ts'
+import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerCorpInfo } from './corp-info.ts'
+import { registerOrder } from './order/index.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -18,6 +20,8 @@ export function registerAll(r: RestRouter): void {
   registerSigninControl(r)
   registerShell(r)
   registerFinance(r)
+  registerMessaging(r)
   registerPaymode(r)
   registerCorpInfo(r)
+  registerOrder(r)
 }
