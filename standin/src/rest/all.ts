@@ -4,7 +4,6 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
-import { registerShell } from './shell.ts'
 import { registerFinance } from './finance.ts'
 import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
@@ -18,7 +17,6 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
-  registerShell(r)
   registerFinance(r)
   registerMessaging(r)
   registerPaymode(r)
