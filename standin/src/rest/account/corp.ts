@@ -39,7 +39,10 @@ const corpState = (state: StandinState) =>
     let id = 9001
     const pictures: CertPicture[] = []
     for (const [ccid, list] of Object.entries(seedCertPictures)) {
-      list.forEach((p, n) => pictures.push({ id: id++, ccid, type: p.type, status: p.status, image: seedPictureUrl(state, ccid, p.type, n + 1) }))
+      list.forEach((p, n) => {
+        const no = list.slice(0, n + 1).filter((q) => q.type === p.type).length
+        pictures.push({ id: id++, ccid, type: p.type, status: p.status, image: seedPictureUrl(state, ccid, p.type, no) })
+      })
     }
     return { forms: new Map(Object.entries(clone(seedCorpForms))), pictures, nextPictureId: id, vat: new Map(Object.entries(clone(seedVat))) }
   })
