@@ -1,6 +1,7 @@
 // The user centre's rules, apart from its template.
 import { formatMoney } from '@/core/lib/money'
 import type { CreditUser, OrderStats, OrderView } from '@/core/api'
+import type { RouteName } from '@/core/router/routes'
 
 export interface Counter<K extends string> {
   key: K
@@ -37,7 +38,7 @@ export function allOrderCountersZero(stats: OrderStats | undefined): boolean {
   return (['dpnum', 'dfnum', 'dsnum', 'ysnum'] as const).every((k) => counterText(stats?.[k]) === '0')
 }
 
-export const TILES: ReadonlyArray<{ label: string; route: string; icon: string }> = [
+export const TILES: ReadonlyArray<{ label: string; route: RouteName; icon: string }> = [
   { label: '我的钱包', route: 'wallet', icon: 'wallet' },
   { label: '收货地址', route: 'address', icon: 'home' },
   { label: '企业资料', route: 'userData', icon: 'data' },

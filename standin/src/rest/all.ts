@@ -7,6 +7,7 @@ import { registerSigninControl } from './signin-control.ts'
 import { registerShell } from './shell.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
+import { registerCorpInfo } from './corp-info.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -18,4 +19,5 @@ export function registerAll(r: RestRouter): void {
   registerShell(r)
   registerPaymode(r)
   registerAccount(r)
+  registerCorpInfo(r)
 }

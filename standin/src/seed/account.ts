@@ -1,5 +1,5 @@
 // Account subsystem seed: the companies' credit lines.
-import type { CreditInfo, CreditUser } from '../../../src/core/api/credit.ts'
+import type { CreditInfo, CreditUser } from '../../../src/core/api/index.ts'
 
 export interface SeedCreditLine {
   user: CreditUser

@@ -4,3 +4,4 @@
 export * from './core.ts'
 export * from './story.ts'
 export * from './account.ts'
+export * from './directory.ts'

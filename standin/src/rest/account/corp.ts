@@ -4,6 +4,7 @@ import { seedCertPictures, seedCorpForms, seedVat, type ReviewState, type SeedCo
 import { ossUrlOf, storedObjects } from '../../oss/server.ts'
 import type { StandinState } from '../../state.ts'
 import { pictureUrl } from './profile.ts'
+import type { CertGroup, ListReply, MessageReply, RowReply, SetCertificQuery, VatQualification } from '../../../../src/core/api/index.ts'
 
 const CERT_TYPES: Record<number, string> = { 1: '执照认证', 2: '增值税证', 3: '实地认证', 4: '商标认证', 5: '代理认证' }
 const MOST_PICTURES: Record<number, number> = { 1: 1, 2: 1, 3: 6, 4: 6, 5: 6 }
@@ -101,7 +102,7 @@ export function registerCorp(r: RestRouter): void {
     return ok({}, '更新成功')
   })
 
-  r.post('/corp-certific', ({ user, state }) => {
+  r.post<void, ListReply<CertGroup>>('/corp-certific', ({ user, state }) => {
     if (!user?.ccid) return refuse('您还没有加入企业')
     const own = corpState(state).pictures.filter((p) => p.ccid === user.ccid)
     const dataset = Object.entries(CERT_TYPES).map(([type, gname]) => {
@@ -111,7 +112,7 @@ export function registerCorp(r: RestRouter): void {
     return ok({ dataset })
   })
 
-  r.post('/corp-setCertific', ({ body, user, state }) => {
+  r.post<SetCertificQuery, MessageReply>('/corp-setCertific', ({ body, user, state }) => {
     if (!user?.ccid) return refuse('您还没有加入企业')
     const s = corpState(state)
     const type = Number(body.type)
@@ -132,14 +133,15 @@ export function registerCorp(r: RestRouter): void {
     return ok({}, '已重新提交，请等待审核')
   })
 
-  r.post('/bank-taxcertification', ({ user, state }) => {
+  r.post<void, RowReply<VatQualification>>('/bank-taxcertification', ({ user, state }) => {
     if (!user?.ccid) return refuse('您还没有加入企业')
     const vat = corpState(state).vat.get(user.ccid)
     // Not submitted yet: the fields without a state.
-    return ok({ datarow: vat ? clone(vat) : Object.fromEntries(VAT_FIELDS.map((f) => [f, ''])) })
+    const datarow: VatQualification = vat ? { ...vat } : Object.fromEntries(VAT_FIELDS.map((f) => [f, '']))
+    return ok({ datarow })
   })
 
-  r.post('/bank-setTaxcertification', ({ body, user, state }) => {
+  r.post<VatQualification, MessageReply>('/bank-setTaxcertification', ({ body, user, state }) => {
     if (!user?.ccid) return refuse('您还没有加入企业')
     const s = corpState(state)
     const held = s.vat.get(user.ccid)

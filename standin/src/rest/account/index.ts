@@ -1,4 +1,5 @@
 import { ok, type RestRouter } from '../router.ts'
+import type { IssueStatsReply } from '../../../../src/core/api/index.ts'
 import { seedInquiryStats } from '../../seed/index.ts'
 import { registerProfile } from './profile.ts'
 import { registerMembers } from './members.ts'
@@ -11,5 +12,5 @@ export function registerAccount(r: RestRouter): void {
   registerCorp(r)
 
   // The user centre's inquiry counters of the caller's company as a buyer.
-  r.post('/issue-stats', ({ user }) => ok({ stats: seedInquiryStats[user?.ccid ?? ''] ?? { wait: 0, process: 0, done: 0, buy: 0 } }))
+  r.post<void, IssueStatsReply>('/issue-stats', ({ user }) => ok({ stats: seedInquiryStats[user?.ccid ?? ''] ?? { wait: 0, process: 0, done: 0, buy: 0 } }))
 }

@@ -1,4 +1,5 @@
 import { ok, refuse, type RestRouter } from '../router.ts'
+import type { IsBindReply, MessageReply, UserUpdateForm, WxCodeQuery } from '../../../../src/core/api/index.ts'
 
 export const MOBILE = /^1[3-9]\d{9}$/
 
@@ -11,7 +12,7 @@ export function pictureUrl(value: unknown): string | undefined {
 
 // The signed-in user's own record and WeChat binding.
 export function registerProfile(r: RestRouter): void {
-  r.post('/user-update', ({ body, user, state }) => {
+  r.post<UserUpdateForm, MessageReply>('/user-update', ({ body, user, state }) => {
     if (!user) return refuse('用户不存在')
     const callno = String(body.callno ?? '')
     if (!MOBILE.test(callno)) return refuse('请输入正确的手机号码')
@@ -25,9 +26,9 @@ export function registerProfile(r: RestRouter): void {
     return ok({}, '保存成功')
   })
 
-  r.post('/user-isbindwx', ({ user }) => ok({ isbind: user?.wxcode ? 1 : 0 }))
+  r.post<void, IsBindReply>('/user-isbindwx', ({ user }) => ok({ isbind: user?.wxcode ? 1 : 0 }))
 
-  r.post('/user-bindwx', ({ body, user, state }) => {
+  r.post<WxCodeQuery>('/user-bindwx', ({ body, user, state }) => {
     const code = String(body.code ?? '')
     if (!user || !code) return refuse('微信授权失败')
     if (state.users.some((u) => u !== user && u.wxcode === code)) return refuse('该微信已绑定其他账号')
