@@ -9,6 +9,8 @@ const title = (page: Page) => page.locator('.van-nav-bar__title')
 async function openFrom(page: Page, standin: StandinControl, context: BrowserContext, uname: string, hash: string) {
   await standin.signInCookies(context, uname)
   await openApp(page, '/user-center')
+  // The first navigation must have landed before the next one starts.
+  await expect(page.locator('.uc-head__corp')).not.toBeEmpty()
   await page.evaluate((h) => (location.hash = `#${h}`), hash)
   await expect(page).toHaveURL(new RegExp(`#${hash}$`))
 }
@@ -147,7 +149,7 @@ test.describe('company data', () => {
     await expect(toast(page, '更新成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/user-center$/)
     const [sent] = await requests(standin, '/corp-update')
-    expect(sent.body).toMatchObject({ corp: '恒通汽配', phone: '020-1 020-2', mobile: '13800000001', change_corp_num: 1, ctype: 10, logo: { url: '' }, cover: { url: '' } })
+    expect(sent.body).toMatchObject({ corp: '恒通汽配', phone: '020-1 020-2', mobile: '13800000001', change_corp_num: 1, ctype: 10, logo: { url: expect.stringMatching(/logo-1001/) }, cover: { url: expect.stringMatching(/cover-1001/) } })
   })
 
   test('李师傅 may rename once; 保存 waits for the record', async ({ page, standin, context }) => {

@@ -55,31 +55,15 @@ export const seedMemberFlags: Record<string, { status?: number | string; ispwd?:
   '510': { status: 1, ispwd: 'N', isdcs: '0' },
 }
 
-/** The company-data form's own fields, per company id (name, contact and pictures are the company's). */
-export interface SeedCorpForm {
-  /** How often the name was changed; it may change only while 0. */
-  change_corp_num: number
-  phone: string
-  mobile: string
-  region: string[]
-  address: string
-  tags: string
-  intro: string
-}
-
-export const seedCorpForms: Record<string, SeedCorpForm> = {
-  '1001': {
-    change_corp_num: 1, phone: '020-86660001 020-86660002', mobile: '13800000001', region: ['440000', '440100', '440106'],
-    address: '天河区汽配路1号', tags: '丰田 本田 日产 原厂配件', intro: '恒通汽配成立于2008年，主营日系、德系车型原厂配件。',
-  },
-  '1002': {
-    change_corp_num: 0, phone: '020-87770002', mobile: '13800000002', region: ['440000', '440100', '440111'],
-    address: '白云区机场路88号', tags: '汽车保养 维修 钣喷', intro: '顺达修理厂，专业汽车保养与维修。',
-  },
-  '1003': {
-    change_corp_num: 0, phone: '0755-26880001', mobile: '13800000003', region: ['440000', '440300', '440306'],
-    address: '宝安区西乡街道汽配城B区12号', tags: '博世 采埃孚 变速箱 底盘件', intro: '远航配件专注欧系车型配件批发。',
-  },
+/**
+ * What the company-data form holds beyond the directory's profile (seed/directory.ts),
+ * per company id: the count of name changes (the name may change only while 0) and
+ * the region codes. A company not listed has changed nothing and has no region.
+ */
+export const seedCorpForms: Record<string, { change_corp_num: number; region: string[] }> = {
+  '1001': { change_corp_num: 1, region: ['440000', '440100', '440106'] },
+  '1002': { change_corp_num: 0, region: ['440000', '440100', '440111'] },
+  '1003': { change_corp_num: 0, region: ['440000', '440300', '440306'] },
 }
 
 /** 0 waiting for review, 1 passed, 2 refused. */

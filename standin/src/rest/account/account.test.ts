@@ -118,7 +118,17 @@ describe('company data', () => {
     expect(await form(repair)).toMatchObject({ corp: '顺达汽修', change_corp_num: 1, logo: 'http://oss/l.png', cover: 'http://oss/c.png' })
     expect((await post('/user-info', {}, repair)).user).toMatchObject({ corp: '顺达汽修' })
     expect(await post('/corp-update', { ...saved, corp: '又一个名字' }, repair)).toMatchObject({ status: 1, message: '公司名称只能修改一次' })
-    expect((await post('/corp-update', { ...saved, contact: '李工' }, repair)).status).toBe(0)
+    expect((await post('/corp-update', { ...saved, contact: '李工', address: '白云区新址1号', phone: '020-1 020-2' }, repair)).status).toBe(0)
+    // The directory shows what the company saved.
+    const profile = (await post('/corp-info', { ccid: 1002 }, await ts.signIn('dealer'))).datarow
+    expect(profile).toMatchObject({ corp: '顺达汽修', contact: '李工', address: '白云区新址1号', company_tel: '020-1 020-2', logo: 'http://oss/l.png' })
+  })
+
+  it('starts from the directory profile, its seeded pictures included', async () => {
+    const dealer = await ts.signIn('dealer')
+    const record = await form(dealer)
+    const profile = (await post('/corp-info', { ccid: 1001 }, dealer)).datarow as Record<string, unknown>
+    expect(record).toMatchObject({ mobile: profile.mobile, address: profile.address, tags: profile.tags, phone: profile.company_tel, logo: profile.logo, cover: profile.cover })
   })
 
   it.each([

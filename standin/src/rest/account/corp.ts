@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { ok, refuse, type RestRouter } from '../router.ts'
-import { seedCertPictures, seedCorpForms, seedVat, type ReviewState, type SeedCorpForm, type SeedVat } from '../../seed/index.ts'
+import { corpPictureKey, directoryProfiles, seedCertPictures, seedCorpForms, seedVat, type ReviewState, type SeedCompany, type SeedVat } from '../../seed/index.ts'
 import { ossUrlOf, storedObjects } from '../../oss/server.ts'
 import type { StandinState } from '../../state.ts'
 import { pictureUrl } from './profile.ts'
@@ -9,6 +9,17 @@ import type { CertGroup, ListReply, MessageReply, RowReply, SetCertificQuery, Va
 const CERT_TYPES: Record<number, string> = { 1: '执照认证', 2: '增值税证', 3: '实地认证', 4: '商标认证', 5: '代理认证' }
 const MOST_PICTURES: Record<number, number> = { 1: 1, 2: 1, 3: 6, 4: 6, 5: 6 }
 const VAT_FIELDS = ['tickethead', 'taxno', 'address', 'phone', 'bankname', 'bankno', 'ticketname', 'ticketmobile', 'email', 'ticketaddress'] as const
+
+/** The company-data form's own fields; the directory's profile shows them too. */
+export interface CorpFormFields {
+  change_corp_num: number
+  phone: string
+  mobile: string
+  region: string[]
+  address: string
+  tags: string
+  intro: string
+}
 
 interface CertPicture {
   id: number
@@ -19,7 +30,7 @@ interface CertPicture {
 }
 
 interface AccountCorpState {
-  forms: Map<string, SeedCorpForm>
+  forms: Map<string, CorpFormFields>
   pictures: CertPicture[]
   nextPictureId: number
   vat: Map<string, SeedVat>
@@ -45,23 +56,34 @@ const corpState = (state: StandinState) =>
         pictures.push({ id: id++, ccid, type: p.type, status: p.status, image: seedPictureUrl(state, ccid, p.type, no) })
       })
     }
-    return { forms: new Map(Object.entries(clone(seedCorpForms))), pictures, nextPictureId: id, vat: new Map(Object.entries(clone(seedVat))) }
+    return { forms: new Map(), pictures, nextPictureId: id, vat: new Map(Object.entries(clone(seedVat))) }
   })
 
-function formOf(state: StandinState, ccid: string): SeedCorpForm {
+/** A company's form fields as they stand: the directory's profile, or what registration gave, until saved. */
+export function corpFormOf(state: StandinState, ccid: string): CorpFormFields {
   const s = corpState(state)
   let form = s.forms.get(ccid)
   if (!form) {
-    // A company without seeded form data (a registered one) keeps what it registered with.
+    const p = directoryProfiles[ccid]
     const c = state.companies.find((x) => x.id === ccid) as (Record<string, unknown> & { id: string }) | undefined
+    const registered = Array.isArray(c?.region) ? (c.region as unknown[]).map(String) : []
     form = {
-      change_corp_num: 0, phone: '', mobile: String(c?.tmobile ?? ''), tags: '', intro: '',
-      region: Array.isArray(c?.region) ? (c.region as unknown[]).map(String) : [], address: String(c?.address ?? ''),
+      change_corp_num: seedCorpForms[ccid]?.change_corp_num ?? 0,
+      region: [...(seedCorpForms[ccid]?.region ?? registered)],
+      phone: p?.company_tel ?? '',
+      mobile: p?.mobile ?? String(c?.tmobile ?? ''),
+      address: p?.address ?? String(c?.address ?? ''),
+      tags: p?.tags ?? '',
+      intro: p?.intro ?? '',
     }
     s.forms.set(ccid, form)
   }
   return form
 }
+
+/** The pictures as the directory shows them: seeded drawings until the company uploads its own. */
+export const corpPicture = (state: StandinState, company: SeedCompany, kind: 'logo' | 'cover') =>
+  company[kind] || `${ossUrlOf(state) ?? ''}/${corpPictureKey(company.id, kind)}`
 
 const knownRegion = (codes: unknown): codes is string[] =>
   Array.isArray(codes) &&
@@ -74,15 +96,17 @@ export function registerCorp(r: RestRouter): void {
   r.post('/corp-formInfo', ({ user, state }) => {
     const company = state.companies.find((c) => c.id === user?.ccid)
     if (!company) return refuse('您还没有加入企业')
-    const form = formOf(state, company.id)
+    const form = corpFormOf(state, company.id)
     // `ctype` stands for the fields the form never shows but sends back.
-    return ok({ datarow: { id: Number(company.id), corp: company.corp, contact: company.contact, logo: company.logo, cover: company.cover, ctype: 10, ...clone(form) } })
+    const logo = corpPicture(state, company, 'logo')
+    const cover = corpPicture(state, company, 'cover')
+    return ok({ datarow: { id: Number(company.id), corp: company.corp, contact: company.contact, logo, cover, ctype: 10, ...clone(form) } })
   })
 
   r.post('/corp-update', ({ body, user, state }) => {
     const company = state.companies.find((c) => c.id === user?.ccid)
     if (!company) return refuse('您还没有加入企业')
-    const form = formOf(state, company.id)
+    const form = corpFormOf(state, company.id)
     const corp = String(body.corp ?? '').trim()
     if (!corp) return refuse('请输入公司名称')
     if (corp !== company.corp && form.change_corp_num !== 0) return refuse('公司名称只能修改一次')
