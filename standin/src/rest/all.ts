@@ -6,6 +6,7 @@ import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
+import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerOrder } from './order/index.ts'
 
@@ -18,6 +19,7 @@ export function registerAll(r: RestRouter): void {
   registerSigninControl(r)
   registerMessaging(r)
   registerPaymode(r)
+  registerAccount(r)
   registerCorpInfo(r)
   registerOrder(r)
 }
