@@ -55,10 +55,10 @@ export const routes: RouteRecordRaw[] = [
   route('master', '/master', Placeholder, { title: '系统消息' }),
   route('IM_Chat', '/im_chat', Placeholder),
   route('search-panel', '/search-panel', Placeholder),
-  route('call-view', '/call-view', Placeholder),
-  route('multi-call-sel-member', '/multi-call-sel-member', Placeholder),
-  route('multi-call-invite', '/multi-call-invite', Placeholder),
-  route('multi-call-main', '/multi-call-main', Placeholder),
+  route('call-view', '/call-view', () => import('@/im/call/CallView.vue')),
+  route('multi-call-sel-member', '/multi-call-sel-member', () => import('@/im/call/MultiCallSelMember.vue')),
+  route('multi-call-invite', '/multi-call-invite', () => import('@/im/call/MultiCallInvite.vue')),
+  route('multi-call-main', '/multi-call-main', () => import('@/im/call/MultiCallMain.vue')),
   // cart
   route('orderConfirm', '/order-confirm', Placeholder, { title: '提交订单' }),
   // userCenter
