@@ -3,3 +3,5 @@
 // codes of another, never change them.
 export * from './core.ts'
 export * from './story.ts'
+export * from './account.ts'
+export * from './directory.ts'
