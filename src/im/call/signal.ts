@@ -217,11 +217,15 @@ export class CallSignals {
     call.mesh = on
     // Whoever invited is in the channel already.
     if (call.inviter !== this.self) call.present.add(call.inviter)
-    for (const p of call.present) {
-      const n = numericId(p)
-      if (n !== undefined) on.peer(n)
-    }
-    for (const s of call.pendingSdp.splice(0)) this.toMesh(call, s.from, s.kind, s.sdp)
+    // Once the engine knows its own id: the members already there, then what they sent meanwhile.
+    queueMicrotask(() => {
+      if (call.mesh !== on) return
+      for (const p of call.present) {
+        const n = numericId(p)
+        if (n !== undefined) on.peer(n)
+      }
+      for (const s of call.pendingSdp.splice(0)) this.toMesh(call, s.from, s.kind, s.sdp)
+    })
     return own
   }
 
@@ -339,5 +343,14 @@ export function listenCalls(im: WebIm, open?: Opener): CallSignals {
   im.addEventListener(ImEvents.ONCALLSIGNAL, s.onFrame, s)
   callHost(im).multicall_create = (groupId, channel, usernames, cb) => s.multicallCreate(groupId, channel, usernames, cb)
   setMeshPort(s.port)
+  // Browser tests only (removed from other builds): open a room as the chat would, place a call.
+  if (import.meta.env.MODE === 'e2e') {
+    Object.assign(globalThis, {
+      __KESTRIN_E2E_CALLS__: {
+        openRoom: (relate_id: string, relate_name: string) => im.setCurConversation({ relate_id, type: 2, relate_name }),
+        placeCall: (kind: CallKind, peer: CallPerson, room: string) => s.placeCall(kind, peer, room),
+      },
+    })
+  }
   return s
 }
