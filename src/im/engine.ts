@@ -98,7 +98,7 @@ export class ImEngine {
   }
 
   _triggerMsgListener(key: string, arg?: unknown): void {
-    for (const fn of this.im.m_msgListener.get(key)?.slice() ?? []) fn(arg)
+    for (const fn of this.im.m_msgListener.get(key)?.slice() ?? []) invokeCallback(fn, null, arg)
   }
 
   // ---- socket ----
@@ -430,9 +430,6 @@ export class ImEngine {
   }
 }
 
-/** The client's socket-side operations, which only the engine's code carries. */
-const SOCKET_OPS = ['_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', '_login', '_onMessage', '_handleMessage'] as const
-
 /** Hangs the engine, the conversation manager and the local IM data on the client. */
 export function attachEngine(im: WebIm): WebIm {
   if (im.engine) return im
@@ -440,6 +437,5 @@ export function attachEngine(im: WebIm): WebIm {
   im.imData ??= new ImData(im)
   const engine = new ImEngine(im)
   im.attach(engine)
-  for (const name of SOCKET_OPS) Object.defineProperty(im, name, { value: (engine[name] as (...a: unknown[]) => unknown).bind(engine), configurable: true, writable: true })
   return im
 }
