@@ -58,8 +58,8 @@ export interface AudioRoute {
 }
 
 /** Native module names, as the container's module list declares them. */
-export const RTC_MODULE = 'rtcModule'
-export const AUDIO_ROUTE_MODULE = 'audioStreamer'
+export const RTC_MODULE = 'rtcModule' as const
+export const AUDIO_ROUTE_MODULE = 'audioStreamer' as const
 
 export interface RtcProvider {
   engine(): Promise<RtcEngine>

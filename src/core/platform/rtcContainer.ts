@@ -5,7 +5,14 @@ import { AUDIO_ROUTE_MODULE, RTC_MODULE, type AudioRoute, type RtcEngine, type R
 import type { Platform } from './types'
 
 type Cb = (ret?: unknown, err?: unknown) => void
-type NativeRtc = Record<string, ((params: unknown, cb?: Cb) => void) | undefined>
+export type NativeRtc = Record<string, ((params: unknown, cb?: Cb) => void) | undefined>
+
+declare module './types' {
+  interface NativeModules {
+    rtcModule: NativeRtc
+    audioStreamer: NativeRtc
+  }
+}
 
 export function createContainerEngine(mod: NativeRtc | undefined): RtcEngine {
   const call = (name: string, params: unknown = {}, cb: Cb = () => {}) => {
@@ -47,7 +54,7 @@ export function createContainerAudioRoute(mod: NativeRtc | undefined): AudioRout
 export function containerRtc(p: Platform): RtcProvider {
   return {
     // A fresh load each time a screen starts its call.
-    engine: () => Promise.resolve(createContainerEngine(p.requireModule<NativeRtc>(RTC_MODULE))),
-    audioRoute: () => createContainerAudioRoute(p.requireModule<NativeRtc>(AUDIO_ROUTE_MODULE)),
+    engine: () => Promise.resolve(createContainerEngine(p.requireModule(RTC_MODULE))),
+    audioRoute: () => createContainerAudioRoute(p.requireModule(AUDIO_ROUTE_MODULE)),
   }
 }

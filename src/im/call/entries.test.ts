@@ -82,17 +82,20 @@ describe('the run-level call listener', () => {
     close() {}
   } as unknown as SocketCtor
 
-  it('comes with every log-in, after sign-out dropped it, and fills the own call record', async () => {
+  it('comes with every log-in, after sign-out dropped it, fills the own call record and forgets the last user\'s call', async () => {
     const im = attachEngine(new WebIm({ WebSocket: Socket }))
     const count = () => im.m_listener.get(ImEvents.ONCALLSIGNAL)?.length ?? 0
     loginClient(im, { uuid: '501', ccid: '1001', alias: '王经理', corp: '恒通汽配', avatar: 'a.png' }, 'ws://x', 't')
     await vi.waitFor(() => expect(count()).toBe(1))
     expect(callHost(im).m_user).toEqual({ username: '501', name: '王经理', avatar: 'a.png' })
+    callSignals(im).placeCall('voiceCall', { username: '502', name: '李师傅', avatar: '' }, '1001-1002')
     im.logout()
     uninitClient(im)
     expect(count()).toBe(0)
     loginClient(im, { uuid: '504', ccid: '', alias: '', corp: '', avatar: '' }, 'ws://x', 't')
     await vi.waitFor(() => expect(count()).toBe(1))
     expect(callHost(im).m_user).toEqual({ username: 's504', name: '', avatar: '' })
+    // The last user's call is gone with the sign-in.
+    expect(callSignals(im).active).toBeUndefined()
   })
 })

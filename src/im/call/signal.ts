@@ -69,6 +69,8 @@ function members(v: unknown): CallMember[] {
 
 export class CallSignals {
   active: ActiveCall | undefined
+  /** The IM user this signalling listens for. */
+  owner = ''
   private readonly acks = new Map<string, () => void>()
   readonly port: MeshPort
 
@@ -340,6 +342,11 @@ export function callSignals(im: WebIm, open?: Opener): CallSignals {
  */
 export function listenCalls(im: WebIm, open?: Opener): CallSignals {
   const s = callSignals(im, open)
+  // Another user's call never outlives the sign-in.
+  if (s.owner !== im.m_userId) {
+    s.active = undefined
+    s.owner = im.m_userId
+  }
   im.addEventListener(ImEvents.ONCALLSIGNAL, s.onFrame, s)
   callHost(im).multicall_create = (groupId, channel, usernames, cb) => s.multicallCreate(groupId, channel, usernames, cb)
   setMeshPort(s.port)
