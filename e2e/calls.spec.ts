@@ -50,6 +50,16 @@ async function ready(page: Page, standin: StandinControl, uid: string) {
   await page.waitForFunction(() => '__KESTRIN_E2E_CALLS__' in window)
 }
 
+/** The dealer on the test's page and 李师傅 on a second context, both ready for calls. */
+async function dealerAndRepair(page: Page, context: BrowserContext, browser: Browser, standin: StandinControl, appUrl: string) {
+  await recordConnections(context)
+  await standin.signInCookies(context, 'dealer')
+  const repair = await otherPerson(browser, standin, appUrl, 'repair')
+  await ready(repair.page, standin, '502')
+  await ready(page, standin, '501')
+  return repair
+}
+
 /** The video of `view` plays: it has a size and its frames advance. */
 async function expectPlaying(page: Page, view: string) {
   const video = page.locator(`video[data-rtc-view="${view}"]`)
@@ -117,11 +127,7 @@ async function expectLoopbackOnly(standin: StandinControl, uids: string[]) {
 test.describe('multi-party call', () => {
   test('the dealer calls 李师傅 and the clerk from the 顺达修理厂 room; both see each other; mute, camera, decline and hang-up', async ({ page, context, browser, standin, appUrl }) => {
     test.setTimeout(90_000)
-    await recordConnections(context)
-    await standin.signInCookies(context, 'dealer')
-    const repair = await otherPerson(browser, standin, appUrl, 'repair')
-    await ready(repair.page, standin, '502')
-    await ready(page, standin, '501')
+    const repair = await dealerAndRepair(page, context, browser, standin, appUrl)
 
     // The chat makes its room the current conversation; the picker reads it.
     await page.evaluate((room) => (window as unknown as Win).__KESTRIN_E2E_CALLS__.openRoom(room, '顺达修理厂'), ROOM)
@@ -187,11 +193,7 @@ test.describe('multi-party call', () => {
 test.describe('one-to-one call', () => {
   test('a video call: 李师傅 answers, both see each other, "取消" on one side ends both', async ({ page, context, browser, standin, appUrl }) => {
     test.setTimeout(90_000)
-    await recordConnections(context)
-    await standin.signInCookies(context, 'dealer')
-    const repair = await otherPerson(browser, standin, appUrl, 'repair')
-    await ready(repair.page, standin, '502')
-    await ready(page, standin, '501')
+    const repair = await dealerAndRepair(page, context, browser, standin, appUrl)
 
     await page.evaluate((room) => (window as unknown as Win).__KESTRIN_E2E_CALLS__.placeCall('videoCall', { username: '502', name: '李师傅', avatar: '' }, room), ROOM)
     await expect(page.getByText('正在等待对方接受邀请...')).toBeVisible()

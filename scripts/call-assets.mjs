@@ -1,34 +1,17 @@
 // Draws the call pictures under widget/static/images/webim: round buttons with
 // a simple white mark each. Run: node scripts/call-assets.mjs
 import { writeFileSync } from 'node:fs'
-import { crc32, deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { png } from './png.mjs'
 
 const WEBIM = fileURLToPath(new URL('../widget/static/images/webim/', import.meta.url))
 const S = 96
 
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function png(draw) {
-  const raw = Buffer.alloc((S * 4 + 1) * S)
-  for (let y = 0; y < S; y++) {
-    for (let x = 0; x < S; x++) {
-      const [r, g, b, a] = draw(x + 0.5 - S / 2, y + 0.5 - S / 2)
-      raw.set([r, g, b, a], y * (S * 4 + 1) + 1 + x * 4)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(S, 0)
-  ihdr.writeUInt32BE(S, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+/** A square picture drawn by `draw(x, y)` from the centre. */
+function picture(draw) {
+  const rgba = Buffer.alloc(S * S * 4)
+  for (let y = 0; y < S; y++) for (let x = 0; x < S; x++) rgba.set(draw(x + 0.5 - S / 2, y + 0.5 - S / 2), (y * S + x) * 4)
+  return png(S, S, rgba)
 }
 
 const WHITE = [255, 255, 255, 255]
@@ -43,7 +26,7 @@ const marks = {
 }
 
 function button(rgb, mark) {
-  return png((x, y) => {
+  return picture((x, y) => {
     const d = Math.hypot(x, y)
     if (d > S / 2 - 1) return [0, 0, 0, 0]
     return marks[mark](x, y) ? WHITE : [...rgb, 255]

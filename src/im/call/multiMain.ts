@@ -19,6 +19,7 @@ export const pictures = {
   speakerOff: './static/images/webim/em_icon_speaker_normal.png',
   hangup: './static/images/webim/call_hangup.png',
   switchCamera: './static/images/webim/call_switch.png',
+  accept: './static/images/webim/call_accept.png',
 }
 
 export interface MultiCallDeps extends CallScreenDeps {
