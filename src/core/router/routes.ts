@@ -57,10 +57,10 @@ const table = [
   route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
   route('IM_Chat', '/im_chat', Placeholder),
   route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),
-  route('call-view', '/call-view', Placeholder),
-  route('multi-call-sel-member', '/multi-call-sel-member', Placeholder),
-  route('multi-call-invite', '/multi-call-invite', Placeholder),
-  route('multi-call-main', '/multi-call-main', Placeholder),
+  route('call-view', '/call-view', () => import('@/im/call/CallView.vue')),
+  route('multi-call-sel-member', '/multi-call-sel-member', () => import('@/im/call/MultiCallSelMember.vue')),
+  route('multi-call-invite', '/multi-call-invite', () => import('@/im/call/MultiCallInvite.vue')),
+  route('multi-call-main', '/multi-call-main', () => import('@/im/call/MultiCallMain.vue')),
   // cart
   route('orderConfirm', '/order-confirm', () => import('@/order/screens').then((m) => m.OrderConfirm()), { title: '提交订单' }),
   // userCenter

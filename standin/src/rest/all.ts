@@ -9,6 +9,7 @@ import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerOrder } from './order/index.ts'
+import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -22,4 +23,5 @@ export function registerAll(r: RestRouter): void {
   registerAccount(r)
   registerCorpInfo(r)
   registerOrder(r)
+  registerCall(r)
 }
