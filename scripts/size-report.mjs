@@ -48,7 +48,7 @@ if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
 
 // Only browser-test builds take server addresses from the page.
 const shipped = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
-const open = shipped.filter((f) => readFileSync(join(outDir, 'assets', f), 'utf8').includes('__KESTRIN_E2E_ADDRESSES__'))
+const open = shipped.filter((f) => readFileSync(join(outDir, 'assets', f), 'utf8').match(/__KESTRIN_E2E_[A-Z]+__/))
 if (open.length) {
   console.error(`the build takes server addresses from the page: ${open.join(', ')}`)
   process.exit(1)

@@ -7,8 +7,10 @@ import { registerSigninControl } from './signin-control.ts'
 import { registerFinance } from './finance.ts'
 import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
+import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerOrder } from './order/index.ts'
+import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -20,6 +22,8 @@ export function registerAll(r: RestRouter): void {
   registerFinance(r)
   registerMessaging(r)
   registerPaymode(r)
+  registerAccount(r)
   registerCorpInfo(r)
   registerOrder(r)
+  registerCall(r)
 }
