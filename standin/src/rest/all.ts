@@ -4,8 +4,8 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
-import { registerFinance } from './finance.ts'
 import { registerMessaging } from './messaging.ts'
+import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
@@ -19,8 +19,8 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
-  registerFinance(r)
   registerMessaging(r)
+  registerFinance(r)
   registerPaymode(r)
   registerAccount(r)
   registerCorpInfo(r)
