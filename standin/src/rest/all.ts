@@ -6,7 +6,6 @@ import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
 import { registerFinance } from './finance.ts'
-import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
@@ -22,7 +21,6 @@ export function registerAll(r: RestRouter): void {
   registerSigninControl(r)
   registerMessaging(r)
   registerFinance(r)
-  registerMessaging(r)
   registerPaymode(r)
   registerAccount(r)
   registerCorpInfo(r)
