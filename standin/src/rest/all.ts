@@ -6,6 +6,7 @@ import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerShell } from './shell.ts'
 import { registerCorpInfo } from './corp-info.ts'
+import { registerDirectory } from './directory.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -16,4 +17,5 @@ export function registerAll(r: RestRouter): void {
   registerSigninControl(r)
   registerShell(r)
   registerCorpInfo(r)
+  registerDirectory(r)
 }
