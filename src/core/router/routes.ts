@@ -28,13 +28,13 @@ function route(name: string, path: string, component: Loader, meta: RouteMeta = 
 }
 
 export const routes: RouteRecordRaw[] = [
-  route('home', '/', Placeholder, { title: 'Zentrova' }),
+  route('home', '/', () => import('@/directory/Home.vue'), { title: 'Zentrova' }),
   route('login', '/login', () => import('../signin/Login.vue')),
   route('404', '/404', NotFound),
   route('register', '/register', () => import('../signin/Register.vue')),
-  route('gosearch', '/gosearch', Placeholder),
+  route('gosearch', '/gosearch', () => import('@/directory/GoSearch.vue')),
   route('forgot', '/forgot', () => import('../signin/Forgot.vue')),
-  route('list', '/list', Placeholder, { keepAlive: true }),
+  route('list', '/list', () => import('@/directory/List.vue'), { keepAlive: true }),
   route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
   // issue
   route('issue', '/issue', Placeholder),
