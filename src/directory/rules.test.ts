@@ -94,7 +94,7 @@ describe('brand grid', () => {
   })
 
   it('keeps three other tags in list order, none when fewer than three', () => {
-    const tags = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))
+    const tags: Array<{ id: number | string }> = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))
     expect(otherTags(tags, tags[4]).map((t) => t.id)).toEqual([1, 2, 3])
     expect(otherTags(tags, tags[0]).map((t) => t.id)).toEqual([2, 3, 4])
     expect(otherTags(tags.slice(0, 3), tags[0])).toEqual([])
