@@ -1,6 +1,18 @@
 import { test, expect, openApp } from './fixtures'
 
 test.describe('start-up and REST client', () => {
+  test('loading the app asks its own server for nothing that is missing, the app icon included', async ({ page, appUrl }) => {
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.url().startsWith(appUrl) && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`)
+    })
+    await openApp(page, '/login')
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+    const icon = await page.locator('link[rel=icon]').evaluate((l: HTMLLinkElement) => l.href)
+    expect((await page.request.get(icon)).status()).toBe(200)
+  })
+
   test('the app mounts about 1000 ms after load in a plain browser', async ({ page }) => {
     await page.goto('./#/404')
     const loadedAt = await page.evaluate(() => performance.now())
@@ -51,5 +63,30 @@ test.describe('start-up and REST client', () => {
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('space')])).toEqual([null, null])
     const paths = (await standin.log()).map((r) => r.path)
     expect(paths.filter((p) => p === '/user-logout')).toHaveLength(1)
+  })
+})
+
+test.describe('browser test set-up', () => {
+  test('an uncaught error and an unhandled rejection in the page are caught for the test', async ({ page, pageErrors }) => {
+    await openApp(page, '/404')
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in a timer')
+      })
+      void Promise.reject(new Error('rejected and never handled'))
+    })
+    await expect.poll(() => pageErrors.length).toBe(2)
+    expect(pageErrors.join('\n')).toContain('thrown in a timer')
+    expect(pageErrors.join('\n')).toContain('rejected and never handled')
+    // Provoked on purpose: the test passes.
+    pageErrors.length = 0
+  })
+
+  test("a page's requests reach its own worker's stand-ins", async ({ page, standin }) => {
+    await openApp(page, '/login')
+    await page.getByPlaceholder('请输入手机号或用户名').fill('dealer')
+    await page.getByPlaceholder('请输入密码').fill('wrong')
+    await page.getByRole('button', { name: '登陆', exact: true }).click()
+    await expect.poll(async () => (await standin.log()).some((r) => r.path === '/user-login')).toBe(true)
   })
 })

@@ -27,7 +27,14 @@ interface WxShareModule {
 }
 
 export const UPDATE_MODULE = 'mam'
-export const WX_MODULE = 'wx'
+
+declare module './types' {
+  interface NativeModules {
+    mam: UpdateModule
+    /** The WeChat module's share side (its sign-in side lives with the platform). */
+    wx: WxShareModule
+  }
+}
 
 export function createContainerDevice(bridge = (globalThis as unknown as { api: DeviceBridge }).api): DeviceServices {
   return {
@@ -37,7 +44,7 @@ export function createContainerDevice(bridge = (globalThis as unknown as { api: 
       bridge.openApp({ androidPkg: 'android.intent.action.VIEW', mimeType: 'text/html', uri: url, iosUrl: url })
     },
     checkUpdate() {
-      const mod = platform().requireModule<UpdateModule>(UPDATE_MODULE)
+      const mod = platform().requireModule(UPDATE_MODULE)
       if (!mod) return Promise.resolve(undefined)
       return new Promise((resolve, reject) => mod.checkUpdate((ret, err) => (err || !ret ? reject(new Error('update check failed')) : resolve({ update: ret.result?.update === true }))))
     },
@@ -77,7 +84,7 @@ export function createContainerDevice(bridge = (globalThis as unknown as { api: 
       bridge.toast({ msg: message, duration: ms, location: 'middle' })
     },
     shareMiniProgram(share) {
-      const mod = platform().requireModule<WxShareModule>(WX_MODULE)
+      const mod = platform().requireModule('wx')
       if (!mod) return Promise.resolve(false)
       const { appId, ...rest } = share
       return new Promise((resolve) => mod.shareProgram({ apiKey: appId, ...rest }, (ret) => resolve(ret?.status === true)))

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteMeta, RouteRecordRaw } from 'vue-router'
+import type { RouteLocationRaw, RouteMeta, RouteRecordInfo, RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -23,19 +23,19 @@ function kept(name: string, load: Loader): Loader {
   return () => load().then((m) => ({ ...('default' in m ? m.default : m), name }) as Component)
 }
 
-function route(name: string, path: string, component: Loader, meta: RouteMeta = {}): RouteRecordRaw {
+function route<const N extends string>(name: N, path: string, component: Loader, meta: RouteMeta = {}) {
   return { name, path, component: meta.keepAlive ? kept(name, component) : component, meta }
 }
 
-export const routes: RouteRecordRaw[] = [
-  route('home', '/', () => import('@/directory/Home.vue'), { title: 'Zentrova' }),
+const table = [
+  route('home', '/', () => import('@/directory/screens').then((m) => m.Home()), { title: 'Zentrova' }),
   route('login', '/login', () => import('../signin/Login.vue')),
   route('404', '/404', NotFound),
   route('register', '/register', () => import('../signin/Register.vue')),
-  route('gosearch', '/gosearch', () => import('@/directory/GoSearch.vue')),
+  route('gosearch', '/gosearch', () => import('@/directory/screens').then((m) => m.GoSearch())),
   route('forgot', '/forgot', () => import('../signin/Forgot.vue')),
-  route('list', '/list', () => import('@/directory/List.vue'), { keepAlive: true }),
-  route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
+  route('list', '/list', () => import('@/directory/screens').then((m) => m.List()), { keepAlive: true }),
+  route('repairFactory', '/repairFactory', () => import('@/directory/screens').then((m) => m.RepairFactory()), { keepAlive: true }),
   // issue
   route('issue', '/issue', Placeholder),
   // issueOrder
@@ -51,37 +51,37 @@ export const routes: RouteRecordRaw[] = [
   route('orderReturnedUp', '/order-returned-up', Placeholder, { title: '修改售后' }),
   route('sendGoods', '/send-goods', Placeholder, { title: '立即发货' }),
   // im
-  route('IM', '/im', Placeholder, { title: '消息', keepAlive: true }),
-  route('master', '/master', Placeholder, { title: '系统消息' }),
+  route('IM', '/im', () => import('@/im/screens').then((m) => m.IM()), { title: '消息', keepAlive: true }),
+  route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
   route('IM_Chat', '/im_chat', Placeholder),
-  route('search-panel', '/search-panel', Placeholder),
+  route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),
   route('call-view', '/call-view', Placeholder),
   route('multi-call-sel-member', '/multi-call-sel-member', Placeholder),
   route('multi-call-invite', '/multi-call-invite', Placeholder),
   route('multi-call-main', '/multi-call-main', Placeholder),
   // cart
-  route('orderConfirm', '/order-confirm', Placeholder, { title: '提交订单' }),
+  route('orderConfirm', '/order-confirm', () => import('@/order/screens').then((m) => m.OrderConfirm()), { title: '提交订单' }),
   // userCenter
   route('userCenter', '/user-center', Placeholder),
   route('settings', '/settings', Placeholder, { title: '个人资料' }),
-  route('address', '/address', Placeholder, { title: '我的收货地址' }),
-  route('editAddress', '/edit-address', Placeholder, { title: '编辑地址' }),
-  route('newAddress', '/new-address', Placeholder, { title: '新增地址' }),
+  route('address', '/address', () => import('@/order/screens').then((m) => m.AddressList()), { title: '我的收货地址' }),
+  route('editAddress', '/edit-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '编辑地址' }),
+  route('newAddress', '/new-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '新增地址' }),
   route('userData', '/user-data', Placeholder, { title: '企业资料' }),
   route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
   route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
   route('wallet', '/wallet', Placeholder, { title: '我的钱包' }),
   route('employees', '/employees', Placeholder, { title: '员工管理' }),
   route('editEmployees', '/edit-employees', Placeholder, { title: '编辑员工', addTitle: '添加员工' }),
-  route('pay', '/pay', Placeholder, { title: '订单支付' }),
+  route('pay', '/pay', () => import('@/order/screens').then((m) => m.Pay()), { title: '订单支付' }),
   route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
   route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
   route('coupon', '/coupon', Placeholder, { title: '优惠券' }),
   route('posCollect', '/posCollect', Placeholder, { title: 'pos收款' }),
   route('posList', '/posList', Placeholder, { title: '收款日志' }),
   route('integral', '/integral', Placeholder, { title: '积分商城', keepAlive: true }),
-  route('corp', '/corp', () => import('@/directory/Corp.vue'), { title: '经销商查询' }),
-  route('corpDetails', '/corp-details', () => import('@/directory/CorpDetails.vue')),
+  route('corp', '/corp', () => import('@/directory/screens').then((m) => m.Corp()), { title: '经销商查询' }),
+  route('corpDetails', '/corp-details', () => import('@/directory/screens').then((m) => m.CorpDetails())),
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
   route('vin', '/vin', Placeholder, { title: 'VIN查询' }),
   route('vinHistory', '/vin-history', Placeholder, { title: 'VIN查询历史' }),
@@ -92,8 +92,23 @@ export const routes: RouteRecordRaw[] = [
   route('certific', '/certific', Placeholder, { title: '企业认证' }),
   route('typecorp', '/typecorp', Placeholder, { title: '企业资料认证' }),
   route('taxcertification', '/taxcertification', Placeholder, { title: '增票资质' }),
-  route('repairInfo', '/repairInfo', Placeholder, { title: '维修厂详情页' }),
+  route('repairInfo', '/repairInfo', () => import('@/directory/screens').then((m) => m.RepairInfo()), { title: '维修厂详情页' }),
   route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
   route('getPay', '/getPay', Placeholder),
-  { path: '/:pathMatch(.*)*', redirect: '/404' },
 ]
+
+export const routes: RouteRecordRaw[] = [...table, { path: '/:pathMatch(.*)*', redirect: '/404' }]
+
+/** The names of the route table: `router.push({ name })` takes only these. */
+export type RouteName = (typeof table)[number]['name']
+
+/** A location for a name known only as one of the table's (too many for the router's own union check). */
+export function named(name: RouteName): RouteLocationRaw {
+  return { name } as RouteLocationRaw
+}
+
+declare module 'vue-router' {
+  interface TypesConfig {
+    RouteNamedMap: { [N in RouteName]: RouteRecordInfo<N, string, Record<never, never>, Record<never, never>> }
+  }
+}

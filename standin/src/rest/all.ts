@@ -4,8 +4,10 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
-import { registerShell } from './shell.ts'
+import { registerMessaging } from './messaging.ts'
+import { registerPaymode } from './paymode.ts'
 import { registerCorpInfo } from './corp-info.ts'
+import { registerOrder } from './order/index.ts'
 import { registerDirectory } from './directory.ts'
 
 // Every path module of the REST stand-in.
@@ -15,7 +17,9 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
-  registerShell(r)
+  registerMessaging(r)
+  registerPaymode(r)
   registerCorpInfo(r)
+  registerOrder(r)
   registerDirectory(r)
 }

@@ -3,4 +3,7 @@
 // codes of another, never change them.
 export * from './core.ts'
 export * from './story.ts'
+export * from './account.ts'
 export * from './directory.ts'
+export * from './messaging.ts'
+export * from './order.ts'
