@@ -172,4 +172,21 @@ test.describe('dealer query', () => {
     await row.locator('.corp-query__name').click()
     await expect(page).toHaveURL(/#\/corp-details\?ccid=1003$/)
   })
+
+  test('pull to refresh asks for page 1 again', async ({ page, standin }) => {
+    await openApp(page, '/corp')
+    await expect(page.locator('.corp-query__station')).toHaveText('广州')
+    await page.locator('.corp-query__go').click()
+    await expect(page.locator('.corp-query__row')).toHaveCount(10)
+    const before = bodiesOf(await standin.log(), '/corp-applist').length
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 250 }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 250 + i * 25 }] })
+      await page.waitForTimeout(20)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => bodiesOf(await standin.log(), '/corp-applist').slice(before)[0]).toEqual({ keys: '', sid: '1', gtype: 3, page: 1 })
+    await expect(page.locator('.corp-query__row')).toHaveCount(10)
+  })
 })

@@ -68,6 +68,7 @@ test.describe('repair-shop finder', () => {
 
     // A row's details, then back to the same rows and scroll ("快修" in 广东: 16 shops).
     await expect(rows).toHaveCount(16)
+    await expect(page.getByText('没有更多了')).toBeVisible()
     const results = page.locator('.repair-finder__results')
     const top = await results.evaluate((el) => (el.scrollTop = 600, el.scrollTop))
     expect(top).toBeGreaterThan(100)

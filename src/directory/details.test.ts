@@ -5,7 +5,7 @@ import { setDevice } from '@/core/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/core/platform/deviceFake'
 import { settings } from '@/core/settings'
 import { capitalize, detailsSheetNumbers, ERROR_THUMB, SHARE_THUMB_PATH, shareToWechat, sharePagePath, shownProfile, telEntries } from './details'
-import { COUNTER_KEY, countSearch, dialLinks, homeLink, mailLink, nextCount, regionCellText } from './repair'
+import { COUNTER_KEY, countSearch, dialLinks, homeLink, kefuConversation, mailLink, nextCount, regionCellText } from './repair'
 
 describe('profile', () => {
   it.each([
@@ -68,6 +68,10 @@ describe('repair finder rules', () => {
     expect(localStorage.getItem(COUNTER_KEY)).toBe('10')
     expect(countSearch(true)).toBe(true)
     expect(localStorage.getItem(COUNTER_KEY)).toBe('0')
+  })
+
+  it('offers the own customer-service room, named after the own company', () => {
+    expect(kefuConversation({ ccid: '1002', corp: '顺达修理厂' })).toEqual({ relate_id: '1002-zvtm', type: 2, relate_name: '顺达修理厂-Zentrova' })
   })
 
   it.each([

@@ -10,3 +10,16 @@ export function pageAtEnd(reply: Pick<ReplyEnvelope, 'pager'>): boolean {
 }
 
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Puts a kept list back where it was. Once now and once after the screen's
+ * entering transition, when its box has its full height again.
+ */
+export function restoreScroll(box: () => HTMLElement | undefined, top: number): void {
+  const put = () => {
+    const el = box()
+    if (el && el.scrollTop !== top) el.scrollTop = top
+  }
+  requestAnimationFrame(put)
+  setTimeout(put, 250)
+}

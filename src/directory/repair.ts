@@ -57,3 +57,8 @@ export function mailLink(email: unknown): string | undefined {
   if (!/^[^@\s:?]+@[^@\s:?]+$/.test(text)) return undefined
   return `mailto:${text}`
 }
+
+/** The own company's customer-service conversation (no unread count, so no read receipt). */
+export function kefuConversation(user: { ccid?: unknown; corp?: unknown } | null | undefined) {
+  return { relate_id: `${String(user?.ccid ?? '')}-zvtm`, type: 2, relate_name: `${String(user?.corp ?? '')}-Zentrova` }
+}
