@@ -1,27 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-
-type Log = Array<{ path: string; body: unknown }>
-const bodiesOf = (log: Log, path: string) => log.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-
-async function recordDials(page: Page) {
-  await page.addInitScript(() => {
-    const dialled: string[] = []
-    Object.assign(window, { __dialled: dialled })
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href^="tel:"]')
-        if (a) {
-          dialled.push(a.getAttribute('href') ?? '')
-          e.preventDefault()
-        }
-      },
-      true,
-    )
-  })
-  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
-}
+import { bodiesOf, recordDials } from './directory-helpers'
 
 test.describe('dealer details', () => {
   test.beforeEach(async ({ standin, context }) => {

@@ -1,28 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-
-type Log = Array<{ path: string; body: unknown; authorization: string | null }>
-const bodiesOf = (log: Log, path: string) => log.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-
-// Dialling follows a tel: link; the page keeps what it would have dialled.
-async function recordDials(page: Page) {
-  await page.addInitScript(() => {
-    const dialled: string[] = []
-    Object.assign(window, { __dialled: dialled })
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href^="tel:"]')
-        if (a) {
-          dialled.push(a.getAttribute('href') ?? '')
-          e.preventDefault()
-        }
-      },
-      true,
-    )
-  })
-  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
-}
+import { bodiesOf, recordDials } from './directory-helpers'
 
 async function searchFor(page: Page, text: string) {
   await openApp(page, '/')

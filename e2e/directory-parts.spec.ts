@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-
-type Log = Array<{ path: string; body: unknown }>
-const bodiesOf = (log: Log, path: string) => log.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
+import { bodiesOf } from './directory-helpers'
 
 // 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

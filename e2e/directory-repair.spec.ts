@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-
-type Log = Array<{ path: string; body: unknown }>
-const bodiesOf = (log: Log, path: string) => log.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
+import { bodiesOf } from './directory-helpers'
 
 async function search(page: Page, keys: string) {
   await page.locator('.repair-finder__keys').fill(keys)
@@ -74,7 +72,8 @@ test.describe('repair-shop finder', () => {
     expect(top).toBeGreaterThan(100)
     const shop = rows.nth(6)
     const name = await shop.locator('.repair-finder__name').textContent()
-    await shop.click()
+    // A click without Playwright's scrolling into view, so the offset stays as set.
+    await shop.dispatchEvent('click')
     await expect(page).toHaveURL(/#\/repairInfo$/)
     await expect(page.locator('.repair-info__name')).toHaveText(name ?? '')
     await expect(page.locator('.repair-info__phone a')).toHaveCount(2)

@@ -5,20 +5,7 @@ import type { CorpProfile } from '@/core/api'
 import { numbersOf, splitTabs } from './badges'
 
 /** The profile as the screen shows it: tags as a list, telephone numbers split at the ASCII comma. */
-export interface ShownProfile {
-  id?: number | string
-  corp?: string
-  logo?: string
-  cover?: string
-  contact?: string
-  mobile?: string
-  address?: string
-  tags?: string
-  intro?: string
-  isious?: number
-  hits?: number
-  sales?: number
-  calls?: number
+export type ShownProfile = Pick<CorpProfile, 'id' | 'corp' | 'logo' | 'cover' | 'contact' | 'mobile' | 'address' | 'tags' | 'intro' | 'isious' | 'hits' | 'sales' | 'calls'> & {
   tabs: string[]
   company_tel?: string[] | string
 }
