@@ -33,6 +33,7 @@ test.describe('home screen', () => {
     await expect(page.locator('.brand-grid__tile').first()).toBeVisible()
     await expect(page.locator('.home__station')).toHaveText('广州')
     await page.evaluate(() => (location.hash = '#/user-center'))
+    await expect(page.locator('.home')).toHaveCount(0)
     const before = (await standin.log()).length
     await page.evaluate(() => (location.hash = '#/'))
     await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/site-newIndex').length).toBe(2)
