@@ -1,7 +1,7 @@
 // Orders subsystem seed: shipping addresses, the sellers' coupons and their
 // receipts, the sellers' order terms, and the quoted lines orders are made of
 // until the quotation store answers for them. Dates count from the reset day.
-import { inquiryCodes } from './story.ts'
+import { inquiryCodes, orderCodes } from './story.ts'
 
 export interface SeedAddress {
   id: number
@@ -126,3 +126,67 @@ export const seedQuotations: SeedQuotation[] = [
   { xcode: inquiryCodes.precise, scid: '1003', quotedid: 8202, name: '雨刮片', oecode: '85222-06090', nums: 2, rows: [row(3, 30, 1)] },
   { xcode: inquiryCodes.dealerBuys, scid: '1003', quotedid: 8301, name: '水泵', oecode: '16100-39456', nums: 1, rows: [row(2, 88, 0)] },
 ]
+
+type Line = [name: string, code: string, brand: string, price: number, nums: number]
+
+export interface SeedOrder {
+  dcode: string
+  scid: string
+  ecid: string
+  status: number
+  pmode: number
+  pstatus: number
+  ship_status: number
+  saudit: number
+  ptype: number
+  ftype: number
+  lines: Line[]
+  /** Hours before the reset. */
+  age: number
+  /** Waybill pictures: object-store keys. */
+  pictures?: string[]
+  /** The order with empty phones, logos, VIN and plate. */
+  bare?: boolean
+  camt?: number
+  bamt?: number
+  note?: string
+}
+
+const BRAKE: Line = ['前刹车片', '04465-33450', '原厂', 100, 1]
+const FILTER: Line = ['机油滤清器', '90915-YZZE1', '品牌', 12.5, 3]
+const WIPER: Line = ['雨刮片', '85222-06090', '配套', 30, 2]
+const PUMP: Line = ['水泵', '16100-39456', '原厂', 88, 1]
+const cover = (ccid: string) => `seed/corp/cover-${ccid}.svg`
+
+/**
+ * 恒通汽配's sales cover every state both order lists and the details tell
+ * apart, over three pages; the story's codes are among them.
+ */
+export function seedOrders(): SeedOrder[] {
+  const o = (dcode: string, scid: string, ecid: string, [status, pmode, pstatus, ship_status, saudit]: number[], lines: Line[], age: number, extra: Partial<SeedOrder> = {}): SeedOrder => ({
+    dcode, scid, ecid, status, pmode, pstatus, ship_status, saudit, ptype: pstatus === 2 ? (pmode === 2 ? 83 : 10) : 0, ftype: 0, lines, age, ...extra,
+  })
+  const g = (n: number) => `DD26120100${String(n).padStart(2, '0')}`
+  return [
+    o(orderCodes.unpaid, '1001', '1002', [2, 1, 1, 0, 0], [BRAKE], 1, { ftype: 1, note: '请尽快发货' }),
+    o(orderCodes.paid, '1001', '1002', [2, 1, 2, 0, 0], [BRAKE, FILTER], 2),
+    o(orderCodes.shipped, '1001', '1002', [2, 1, 2, 1, 0], [FILTER], 3, { pictures: [cover('1001'), cover('1002'), cover('1003')] }),
+    o(orderCodes.signed, '1001', '1002', [2, 1, 2, 2, 0], [BRAKE, WIPER], 4, { pictures: [cover('1001')], camt: 12.5 }),
+    o(orderCodes.returned, '1001', '1002', [3, 1, 2, 2, 0], [FILTER, WIPER], 5, { pictures: [cover('1002')] }),
+    o(orderCodes.cancelled, '1001', '1002', [4, 1, 1, 0, 0], [WIPER], 6),
+    o(orderCodes.offline, '1001', '1002', [2, 2, 1, 0, 0], [BRAKE], 7, { bamt: 2 }),
+    o(orderCodes.fromSupplier, '1003', '1002', [2, 1, 2, 1, 0], [PUMP], 8, { pictures: [] }),
+    o(orderCodes.dealerBuys, '1003', '1001', [2, 1, 2, 2, 0], [PUMP], 9, { pictures: [cover('1003')] }),
+    o(g(1), '1001', '1002', [1, 1, 1, 0, 0], [BRAKE], 10),
+    o(g(2), '1001', '1024', [5, 1, 1, 0, 0], [FILTER], 11, { bare: true }),
+    o(g(3), '1001', '1002', [2, 2, 1, 0, 1], [WIPER], 12),
+    o(g(4), '1001', '1005', [2, 2, 2, 0, 0], [BRAKE], 13),
+    o(g(5), '1001', '1002', [2, 2, 1, 1, 1], [FILTER], 14, { pictures: [cover('1005')] }),
+    o(g(6), '1001', '1006', [2, 2, 2, 2, 1], [BRAKE, FILTER, WIPER], 15, { pictures: [] }),
+    o(g(7), '1001', '1004', [4, 1, 2, 2, 0], [WIPER], 16, { pictures: [cover('1004')] }),
+    o(g(8), '1001', '1002', [4, 2, 1, 1, 0], [BRAKE], 17, { pictures: [] }),
+    o(g(9), '1001', '1004', [2, 1, 2, 1, 0], [FILTER], 18, { pictures: [] }),
+    o(g(10), '1001', '1007', [3, 2, 2, 2, 1], [BRAKE], 19, { pictures: [] }),
+    ...Array.from({ length: 7 }, (_, i) => o(g(11 + i), '1001', String(1008 + i), i % 2 ? [2, 1, 2, 0, 0] : [2, 1, 1, 0, 0], [i % 3 ? FILTER : BRAKE], 20 + i)),
+  ]
+}

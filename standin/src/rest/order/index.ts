@@ -3,6 +3,7 @@ import { registerAddress } from './address.ts'
 import { registerMakeIssue } from './makeissue.ts'
 import { registerShow } from './show.ts'
 import { registerPay } from './pay.ts'
+import { registerOrderLists } from './lists.ts'
 import { checkoutDraft } from './quotes.ts'
 
 // Orders, payment, after-sales and the account's addresses.
@@ -11,6 +12,7 @@ export function registerOrder(r: RestRouter): void {
   registerMakeIssue(r)
   registerShow(r)
   registerPay(r)
+  registerOrderLists(r)
 
   // Test control: {xcode, ccid}: the draft the comparison's checkout writes for that buyer.
   r.control('order-draft', ({ state, body }) => checkoutDraft(state, String(body.xcode ?? ''), String(body.ccid ?? '1002')))
