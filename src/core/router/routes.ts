@@ -7,6 +7,8 @@ declare module 'vue-router' {
     title?: string
     /** Title while the route's hand-over carries no `id` (adding instead of editing). */
     addTitle?: string
+    /** Title while the query's `type` is "show" or "edit" (viewing what was recorded). */
+    showTitle?: string
     /** The shell keeps the screen between visits. */
     keepAlive?: boolean
   }
@@ -22,6 +24,9 @@ const NotFound: Loader = () => import('./NotFound.vue')
 function kept(name: string, load: Loader): Loader {
   return () => load().then((m) => ({ ...('default' in m ? m.default : m), name }) as Component)
 }
+
+// The order and address screens come through one chunk of their own.
+const orderScreen = (name: keyof typeof import('@/order/screens')): Loader => () => import('@/order/screens').then((m) => m[name]())
 
 function route<const N extends string>(name: N, path: string, component: Loader, meta: RouteMeta = {}) {
   return { name, path, component: meta.keepAlive ? kept(name, component) : component, meta }
@@ -44,12 +49,12 @@ const table = [
   route('issueOrderCheck', '/issue-check', Placeholder),
   route('quoteDetails', '/quote-details', Placeholder, { title: '我要报价详情' }),
   // order
-  route('order', '/order', Placeholder, { keepAlive: true }),
-  route('orderDetails', '/order-details', Placeholder, { title: '订单详情' }),
-  route('orderLogs', '/order-logs', Placeholder, { title: '订单跟踪' }),
+  route('order', '/order', orderScreen('OrderLists'), { keepAlive: true }),
+  route('orderDetails', '/order-details', orderScreen('OrderDetails'), { title: '订单详情' }),
+  route('orderLogs', '/order-logs', orderScreen('OrderLogs'), { title: '订单跟踪' }),
   route('orderReturned', '/order-returned', Placeholder, { title: '申请售后' }),
   route('orderReturnedUp', '/order-returned-up', Placeholder, { title: '修改售后' }),
-  route('sendGoods', '/send-goods', Placeholder, { title: '立即发货' }),
+  route('sendGoods', '/send-goods', orderScreen('SendGoods'), { title: '立即发货', showTitle: '查看物流信息' }),
   // im
   route('IM', '/im', Placeholder, { title: '消息', keepAlive: true }),
   route('master', '/master', Placeholder, { title: '系统消息' }),
@@ -60,20 +65,20 @@ const table = [
   route('multi-call-invite', '/multi-call-invite', Placeholder),
   route('multi-call-main', '/multi-call-main', Placeholder),
   // cart
-  route('orderConfirm', '/order-confirm', () => import('@/order/screens').then((m) => m.OrderConfirm()), { title: '提交订单' }),
+  route('orderConfirm', '/order-confirm', orderScreen('OrderConfirm'), { title: '提交订单' }),
   // userCenter
   route('userCenter', '/user-center', Placeholder),
   route('settings', '/settings', Placeholder, { title: '个人资料' }),
-  route('address', '/address', () => import('@/order/screens').then((m) => m.AddressList()), { title: '我的收货地址' }),
-  route('editAddress', '/edit-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '编辑地址' }),
-  route('newAddress', '/new-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '新增地址' }),
+  route('address', '/address', orderScreen('AddressList'), { title: '我的收货地址' }),
+  route('editAddress', '/edit-address', orderScreen('AddressForm'), { title: '编辑地址' }),
+  route('newAddress', '/new-address', orderScreen('AddressForm'), { title: '新增地址' }),
   route('userData', '/user-data', Placeholder, { title: '企业资料' }),
   route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
   route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
   route('wallet', '/wallet', Placeholder, { title: '我的钱包' }),
   route('employees', '/employees', Placeholder, { title: '员工管理' }),
   route('editEmployees', '/edit-employees', Placeholder, { title: '编辑员工', addTitle: '添加员工' }),
-  route('pay', '/pay', () => import('@/order/screens').then((m) => m.Pay()), { title: '订单支付' }),
+  route('pay', '/pay', orderScreen('Pay'), { title: '订单支付' }),
   route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
   route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
   route('coupon', '/coupon', Placeholder, { title: '优惠券' }),
