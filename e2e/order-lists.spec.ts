@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { goHash, notice, otherContext, sent, toast } from './order-kit'
+import { orderCodes } from '../standin/src/seed/story.ts'
 
+// The story's codes and the seeded orders' own.
 const C = {
-  unpaid: 'DD2612020001',
-  paid: 'DD2612020002',
-  shipped: 'DD2612020003',
-  signed: 'DD2612020004',
-  returned: 'DD2612020005',
-  cancelled: 'DD2612020006',
-  offline: 'DD2612020007',
-  fromSupplier: 'DD2612020008',
+  ...orderCodes,
   offlineAudited: 'DD2612010003',
   offlineShipped: 'DD2612010005',
   cancelledSigned: 'DD2612010007',

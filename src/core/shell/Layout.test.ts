@@ -9,6 +9,8 @@ import { routes } from '../router/routes'
 import { insets } from '../lib/insets'
 
 vi.mock('./AppHeader.vue', () => ({ __esModule: true, default: { name: 'AppHeader', render: () => h('header', { class: 'stub-header' }) } }))
+// The order screens' own chunk is not needed to count builds.
+vi.mock('@/order/screens', () => ({ OrderLists: () => Promise.resolve({ default: {} }) }))
 vi.mock('./TabBar.vue', () => ({ __esModule: true, default: { name: 'TabBar', render: () => h('nav', { class: 'stub-tabbar' }) } }))
 
 // Every route gets a screen that counts how often it was built.

@@ -78,8 +78,19 @@ export function seedCoupons(): { coupons: SeedCoupon[]; receipts: SeedReceipt[] 
     // Its receipt id equals the id of 店铺通用券.
     c(309, '新人券', 6, 0, 5, 2, -30, 30),
   ]
-  const r = (id: number, couponId: number): SeedReceipt => ({ id, couponId, ccid: '1002', used: false })
-  return { coupons, receipts: [r(9001, 301), r(9002, 302), r(9005, 305), r(9007, 307), r(9008, 308), r(301, 309)] }
+  const r = (id: number, couponId: number, used = false): SeedReceipt => ({ id, couponId, ccid: '1002', used })
+  const receipts = [r(9001, 301), r(9002, 302), r(9005, 305), r(9007, 307), r(9008, 308), r(301, 309)]
+  // 顺达修理厂's other coupons, from sellers of 1004 and up: 20 more unused, some used and expired, every kind and one unknown.
+  for (let i = 0; i < 26; i++) {
+    const id = 400 + i
+    const expired = i >= 23
+    coupons.push({
+      id, scid: String(1004 + (i % 5)), name: `${['满减', '新人', '促销', '会员'][i % 4]}券${i + 1}`, disc: 5 + i, price: i % 2 ? 0 : 100 + i * 10, snum: 10,
+      cond: i % 2 ? 1 : 2, type: [1, 2, 3, 7][i % 4], sdate: dayText(-40), edate: dayText(expired ? -2 - i : 20 + i), status: 1,
+    })
+    receipts.push(r(9100 + i, id, i >= 20 && i < 23))
+  }
+  return { coupons, receipts }
 }
 
 /** What a seller's orders carry: invoice tax rates (fractions) and whether the credit line may pay them. */
