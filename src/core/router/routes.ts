@@ -7,8 +7,6 @@ declare module 'vue-router' {
     title?: string
     /** Title while the route's hand-over carries no `id` (adding instead of editing). */
     addTitle?: string
-    /** Title while the query's `type` is "show" or "edit" (viewing what was recorded). */
-    showTitle?: string
     /** The shell keeps the screen between visits. */
     keepAlive?: boolean
   }
@@ -54,7 +52,7 @@ const table = [
   route('orderLogs', '/order-logs', orderScreen('OrderLogs'), { title: '订单跟踪' }),
   route('orderReturned', '/order-returned', Placeholder, { title: '申请售后' }),
   route('orderReturnedUp', '/order-returned-up', Placeholder, { title: '修改售后' }),
-  route('sendGoods', '/send-goods', orderScreen('SendGoods'), { title: '立即发货', showTitle: '查看物流信息' }),
+  route('sendGoods', '/send-goods', orderScreen('SendGoods'), { title: '立即发货' }),
   // im
   route('IM', '/im', Placeholder, { title: '消息', keepAlive: true }),
   route('master', '/master', Placeholder, { title: '系统消息' }),
@@ -81,7 +79,7 @@ const table = [
   route('pay', '/pay', orderScreen('Pay'), { title: '订单支付' }),
   route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
   route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
-  route('coupon', '/coupon', Placeholder, { title: '优惠券' }),
+  route('coupon', '/coupon', orderScreen('CouponList'), { title: '优惠券' }),
   route('posCollect', '/posCollect', Placeholder, { title: 'pos收款' }),
   route('posList', '/posList', Placeholder, { title: '收款日志' }),
   route('integral', '/integral', Placeholder, { title: '积分商城', keepAlive: true }),
