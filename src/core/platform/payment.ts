@@ -42,11 +42,18 @@ export interface Payments {
   closeBankFrame(): void
   /** Outside the container: a blank window, opened while the tap is handled. */
   openBankWindow(): BankWindow | undefined
+  /** The credit partner's own pages at an http(s) address (any other is dropped); nothing comes back. */
+  openVexoSDK(opts: { url: string }): void
 }
 
 export const BANK_FRAME = 'Unionpay'
 export const BANK_FRAME_TOP = 78
 export const WXPAY_MODULE = 'wxPay'
+export const VEXO_MODULE = 'vexoModule'
+
+export interface NativeVexo {
+  openVexoSDK(opts: { url: string }): void
+}
 
 /** True for an absolute http or https address. */
 export function isHttpAddress(url: unknown): url is string {
@@ -91,6 +98,9 @@ export function createContainerPayments(bridge: PaymentBridge): Payments {
       bridge.closeFrame({ name: BANK_FRAME })
     },
     openBankWindow: () => undefined,
+    openVexoSDK({ url }) {
+      if (isHttpAddress(url)) (bridge.require(VEXO_MODULE) as NativeVexo | undefined)?.openVexoSDK({ url })
+    },
   }
 }
 
@@ -144,6 +154,10 @@ export function createBrowserPayments(simulator = paySimulator()): Payments {
         close: () => win.close(),
       }
     },
+    // A window of its own, without a handle back to the app.
+    openVexoSDK({ url }) {
+      if (isHttpAddress(url)) window.open(url, '_blank', 'noopener')
+    },
   }
 }
 
@@ -168,6 +182,7 @@ export function createFakePayments(): FakePayments {
       calls.push({ name: 'openBankWindow', args: [] })
       return { go: (url) => calls.push({ name: 'bankWindow.go', args: [url] }), closed: () => Promise.resolve(), close: () => {} }
     },
+    openVexoSDK: (opts) => calls.push({ name: 'openVexoSDK', args: [opts] }),
   }
   return fake
 }

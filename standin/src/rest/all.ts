@@ -4,10 +4,13 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
-import { registerShell } from './shell.ts'
+import { registerMessaging } from './messaging.ts'
+import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
+import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerOrder } from './order/index.ts'
+import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -16,8 +19,11 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
-  registerShell(r)
+  registerMessaging(r)
+  registerFinance(r)
   registerPaymode(r)
+  registerAccount(r)
   registerCorpInfo(r)
   registerOrder(r)
+  registerCall(r)
 }
