@@ -26,10 +26,7 @@ export const seedAddresses: SeedAddress[] = [
     id: 13, ccid: '1002', name: '陈会计', phone: '13900000012', prov: '440000', city: '440300', dist: '440305',
     region: ['440000', '440300', '440305'], district: '广东省深圳市南山区', street: '科技园南区8栋', istop: 0,
   },
-  {
-    id: 21, ccid: '1001', name: '王经理', phone: '13800000001', prov: '440000', city: '440600', dist: '440605',
-    region: ['440000', '440600', '440605'], district: '广东省佛山市南海区', street: '桂城南海大道北1号恒通汽配', istop: 1,
-  },
+  { id: 21, ccid: '1001', name: '王经理', phone: '13800000001', ...gz('440106', '天河区'), street: '天河路 100 号恒通汽配城 A12', istop: 1 },
 ]
 
 /** A day as the coupons write it: "yyyy-MM-dd", `offset` days from today. */
