@@ -9,11 +9,6 @@ import { kept, routes } from '../router/routes'
 import { insets } from '../lib/insets'
 
 vi.mock('./AppHeader.vue', () => ({ __esModule: true, default: { name: 'AppHeader', render: () => h('header', { class: 'stub-header' }) } }))
-// The kept screens' own chunks are not needed to count builds (loading them all is slow on a busy machine).
-const { noScreen } = vi.hoisted(() => ({ noScreen: () => Promise.resolve({ default: {} }) }))
-vi.mock('@/order/screens', () => ({ OrderLists: noScreen }))
-vi.mock('@/im/screens', () => ({ IM: noScreen, Master: noScreen, SearchPanel: noScreen }))
-vi.mock('@/account/finance/screens', () => ({ integral: noScreen, wallet: noScreen, posCollect: noScreen, posList: noScreen }))
 vi.mock('./TabBar.vue', () => ({ __esModule: true, default: { name: 'TabBar', render: () => h('nav', { class: 'stub-tabbar' }) } }))
 
 // Every route gets a screen that counts how often it was built.
