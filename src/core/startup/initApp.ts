@@ -4,6 +4,7 @@ import { appState, bindPushAlias, type PushModule, type PushPayload } from '../a
 import { createWebIm, reloginWebIm } from '@/im/service'
 import type { WebImSurface } from '@/im/types'
 import type { UserRecord } from '../store/types'
+import { nativeEditField } from '../platform/editText'
 
 export const PERMISSIONS = ['camera', 'storage', 'contacts', 'microphone']
 export const PERMISSION_CODE = 100001
@@ -56,7 +57,5 @@ export function initApp({ platform: p, router, currentUser }: InitDeps): WebImSu
 
 /** Every route change inside the container drops the native VIN field. */
 export function removeNativeEditField(p: Platform): void {
-  if (!p.inContainer) return
-  const mod = p.requireModule<{ removeEditText?: (opts: { id: string }) => void }>('ZVEditText')
-  mod?.removeEditText?.({ id: 'edtUser' })
+  nativeEditField(p).remove()
 }
