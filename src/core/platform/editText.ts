@@ -84,8 +84,8 @@ function load(p: Platform): ZVEditTextModule | undefined {
   return p.requireModule<ZVEditTextModule>(EDIT_TEXT_MODULE)
 }
 
-// Modules with a field laid out by this app.
-const opened = new WeakSet<ZVEditTextModule>()
+// Platforms with a field laid out by this app.
+const opened = new WeakSet<Platform>()
 
 export interface NativeEditField {
   /**
@@ -104,8 +104,8 @@ export function nativeEditField(p: Platform = platform()): NativeEditField {
     add(box, onEvent) {
       const mod = load(p)
       if (!mod) return false
-      if (opened.has(mod)) mod.removeEditText({ id: EDIT_FIELD_ID })
-      opened.add(mod)
+      if (opened.has(p)) mod.removeEditText({ id: EDIT_FIELD_ID })
+      opened.add(p)
       mod.addEditText(editFieldParams(box), (ret) => onEvent(String(ret?.eventType ?? '')))
       return true
     },
@@ -116,7 +116,7 @@ export function nativeEditField(p: Platform = platform()): NativeEditField {
     remove() {
       const mod = load(p)
       if (!mod) return
-      opened.delete(mod)
+      opened.delete(p)
       mod.removeEditText({ id: EDIT_FIELD_ID })
     },
   }

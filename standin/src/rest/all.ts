@@ -5,6 +5,7 @@ import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerShell } from './shell.ts'
+import { registerInquiry } from './inquiry.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -14,4 +15,5 @@ export function registerAll(r: RestRouter): void {
   registerCaptcha(r)
   registerSigninControl(r)
   registerShell(r)
+  registerInquiry(r)
 }

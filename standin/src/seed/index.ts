@@ -3,3 +3,4 @@
 // codes of another, never change them.
 export * from './core.ts'
 export * from './story.ts'
+export * from './inquiry.ts'
