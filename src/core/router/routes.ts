@@ -37,7 +37,7 @@ export const routes: RouteRecordRaw[] = [
   route('list', '/list', Placeholder, { keepAlive: true }),
   route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
   // issue
-  route('issue', '/issue', Placeholder),
+  route('issue', '/issue', () => import('@/inquiry/Issue.vue')),
   // issueOrder
   route('issueOrder', '/issue-order', Placeholder),
   route('issueOrderDetails', '/issue-details', Placeholder, { title: '询价单详情' }),

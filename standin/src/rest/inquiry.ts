@@ -97,6 +97,9 @@ export function registerInquiry(r: RestRouter): void {
   r.post('/alioss-ocrvin', ocrVin)
   r.post('/issue-specifiedList', (ctx) => ok({ dataset: sellersFor(ctx, ctx.body.itemid, ctx.user?.ccid ?? '') }))
   registerInquiryEditing(r)
-  // Reads of the store that other modules may want in tests.
-  r.control('inquiry', ({ state, body }) => inquiryStore(state).inquiries.find((q) => q.xcode === String(body.xcode ?? '')) ?? null)
+  // Test read of one stored inquiry: {xcode}, or the newest without one.
+  r.control('inquiry', ({ state, body }) => {
+    const all = inquiryStore(state).inquiries
+    return (body.xcode ? all.find((q) => q.xcode === String(body.xcode)) : all[0]) ?? null
+  })
 }
