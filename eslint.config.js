@@ -13,6 +13,25 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // Promise rules need the types: a promise nobody awaits or handles hides its failure.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts', 'standin/src/**/*.ts', 'build/**/*.ts'],
+    ignores: ['**/*.d.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Core knows the subsystems only through the route table's lazy screens,
+    // the start-up wiring and the shell's IM subscription.
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    ignores: ['src/core/startup/**', 'src/core/shell/**', 'src/core/router/routes.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/im/*', '@/inquiry/*', '@/order/*', '@/directory/*', '@/account/*', '**/../im/*', '**/../inquiry/*', '**/../order/*', '**/../directory/*', '**/../account/*'], message: 'core reaches the subsystems only through the start-up wiring' }] }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],

@@ -18,9 +18,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  // One stand-in serves every test, and each test resets it.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own stand-ins (e2e/fixtures.ts) and each test resets
+  // them, so tests run side by side.
+  workers: Number(process.env.E2E_WORKERS) || 4,
+  fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   retries: process.env.CI ? 1 : 0,

@@ -53,3 +53,28 @@ test.describe('start-up and REST client', () => {
     expect(paths.filter((p) => p === '/user-logout')).toHaveLength(1)
   })
 })
+
+test.describe('browser test set-up', () => {
+  test('an uncaught error and an unhandled rejection in the page are caught for the test', async ({ page, pageErrors }) => {
+    await openApp(page, '/404')
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in a timer')
+      })
+      void Promise.reject(new Error('rejected and never handled'))
+    })
+    await expect.poll(() => pageErrors.length).toBe(2)
+    expect(pageErrors.join('\n')).toContain('thrown in a timer')
+    expect(pageErrors.join('\n')).toContain('rejected and never handled')
+    // Provoked on purpose: the test passes.
+    pageErrors.length = 0
+  })
+
+  test("a page's requests reach its own worker's stand-ins", async ({ page, standin }) => {
+    await openApp(page, '/login')
+    await page.getByPlaceholder('请输入手机号或用户名').fill('dealer')
+    await page.getByPlaceholder('请输入密码').fill('wrong')
+    await page.getByRole('button', { name: '登陆', exact: true }).click()
+    await expect.poll(async () => (await standin.log()).some((r) => r.path === '/user-login')).toBe(true)
+  })
+})

@@ -1,7 +1,12 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { startStandin, type Standin } from '../standin/src/index.ts'
 
 export interface StandinControl {
+  /** The REST stand-in of this worker. */
   url: string
+  /** The IM WebSocket and object-store stand-ins of this worker. */
+  imUrl: string
+  ossUrl: string
   reset(): Promise<void>
   log(): Promise<Array<{ method: string; path: string; authorization: string | null; body: unknown; at: number }>>
   script(s: { path: string; kind: 'textStatus' | 'noStatus' | 'http500' | 'delay' | 'refuse' | 'signin' | 'hang'; ms?: number; message?: string; times?: number }): Promise<void>
@@ -13,18 +18,58 @@ export interface StandinControl {
   signInCookies(context: BrowserContext, uname: string, passwd?: string): Promise<{ token: string; space: string }>
 }
 
-const passwords: Record<string, string> = { dealer: 'dealer123', repair: 'repair123', supplier: 'supplier123', guest: 'guest123' }
+const passwords: Record<string, string> = { dealer: 'dealer123', repair: 'repair123', supplier: 'supplier123', guest: 'guest123', clerk: 'clerk123' }
+
+const appUrl = process.env.E2E_APP_URL ?? ''
 
 /* eslint-disable no-empty-pattern -- Playwright fixtures take their dependencies as a pattern */
-export const test = base.extend<{ standin: StandinControl; appUrl: string }>({
+export const test = base.extend<
+  { standin: StandinControl; appUrl: string; pageErrors: string[] },
+  { standins: Standin }
+>({
+  // Each worker runs its own stand-ins on free ports; the one build of the
+  // app reaches them through the addresses every page is handed before load.
+  standins: [
+    async ({}, use) => {
+      const standins = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
+      await use(standins)
+      await standins.close()
+    },
+    { scope: 'worker' },
+  ],
   baseURL: async ({}, use) => {
-    await use(process.env.E2E_APP_URL)
+    await use(appUrl)
   },
   appUrl: async ({}, use) => {
-    await use(process.env.E2E_APP_URL ?? '')
+    await use(appUrl)
   },
-  standin: async ({}, use) => {
-    const url = process.env.E2E_STANDIN_URL ?? ''
+  context: async ({ context, standins }, use) => {
+    const addresses = {
+      restBase: standins.restUrl,
+      imPluginHost: standins.restUrl,
+      captchaScript: `${standins.restUrl}/__captcha/slider.js`,
+      imUrl: standins.imUrl,
+      ossHost: standins.ossUrl,
+      ossChatHost: standins.ossUrl,
+    }
+    await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+    await use(context)
+  },
+  // Any uncaught error or unhandled rejection in a page fails the test. A test
+  // that provokes one on purpose checks it here and empties the list.
+  pageErrors: [
+    async ({ context }, use, info) => {
+      const errors: string[] = []
+      context.on('weberror', (e) => errors.push(e.error().stack ?? String(e.error())))
+      await use(errors)
+      if (errors.length && info.status === info.expectedStatus) {
+        throw new Error(`uncaught error in the page:\n${errors.join('\n')}`)
+      }
+    },
+    { auto: true },
+  ],
+  standin: async ({ standins }, use) => {
+    const url = standins.restUrl
     const call = async <T>(path: string, body?: unknown, token?: string): Promise<T> => {
       const res = await fetch(url + path, {
         method: 'POST',
@@ -35,6 +80,8 @@ export const test = base.extend<{ standin: StandinControl; appUrl: string }>({
     }
     const control: StandinControl = {
       url,
+      imUrl: standins.imUrl ?? '',
+      ossUrl: standins.ossUrl ?? '',
       reset: async () => {
         await call('/__control/reset')
       },
@@ -47,7 +94,7 @@ export const test = base.extend<{ standin: StandinControl; appUrl: string }>({
       async signInCookies(context, uname, passwd) {
         const reply = await call<{ status: number; token: string; space: string }>('/user-login', { uname, passwd: passwd ?? passwords[uname] })
         if (Number(reply.status) !== 0) throw new Error(`stand-in refused the sign-in of ${uname}`)
-        const app = new URL(process.env.E2E_APP_URL ?? 'http://127.0.0.1/')
+        const app = new URL(appUrl || 'http://127.0.0.1/')
         await context.addCookies([
           { name: 'token', value: reply.token, domain: app.hostname, path: '/' },
           { name: 'space', value: reply.space, domain: app.hostname, path: '/' },

@@ -38,7 +38,7 @@ test.describe('picture upload', () => {
     await expect(page.locator('#single-value')).toContainText('"url"')
     const picture = (await value(page, 'single-value')) as { url: string; name: string }
     expect(picture.name).toMatch(/^issue\/\d{13,}\.jpg$/)
-    expect(picture.url).toBe(`${process.env.E2E_OSS_URL}/${picture.name}`)
+    expect(picture.url).toBe(`${standin.ossUrl}/${picture.name}`)
 
     const img = page.locator('#single img')
     await expect(img).toHaveAttribute('src', picture.url)

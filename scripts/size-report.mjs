@@ -1,6 +1,6 @@
 // Gzip size of what the host page loads at start: the entry chunk with its
 // static imports, and their CSS. Fails above the budget.
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -31,5 +31,13 @@ console.log(`start-up JS  ${kb(jsSize)} gz (limit ${kb(LIMIT_JS)}): ${[...js].jo
 console.log(`start-up CSS ${kb(cssSize)} gz (limit ${kb(LIMIT_CSS)}): ${[...css].join(', ')}`)
 if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
   console.error('start-up bundle over budget')
+  process.exit(1)
+}
+
+// Only browser-test builds take server addresses from the page.
+const shipped = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
+const open = shipped.filter((f) => readFileSync(join(outDir, 'assets', f), 'utf8').includes('__KESTRIN_E2E_ADDRESSES__'))
+if (open.length) {
+  console.error(`the build takes server addresses from the page: ${open.join(', ')}`)
   process.exit(1)
 }

@@ -9,9 +9,10 @@ import { router } from './core/router'
 import { platform } from './core/platform'
 import { boot } from './core/startup/boot'
 import { installHelpers, installUi } from './core/startup/install'
-import { wireClient } from './core/startup/wiring'
+import { wireClient, wireSession } from './core/startup/wiring'
 import { installWidgets } from './core/widgets/install'
 import { installDictionaries } from './core/dict/install'
 
 wireClient(router)
+wireSession()
 void boot({ root: App, router, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })

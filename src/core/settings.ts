@@ -44,13 +44,26 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+/** The server addresses a test run may point elsewhere. */
+export type AddressSetting = 'restBase' | 'imUrl' | 'imPluginHost' | 'ossHost' | 'ossChatHost' | 'captchaScript'
+
+// Browser tests build the app once and give each test worker its own
+// stand-ins: only an e2e-mode build reads their addresses from the page, so a
+// shipped build has no way for outside input to move its servers.
+function testAddresses(): Partial<Record<AddressSetting, string>> {
+  if (import.meta.env.MODE !== 'e2e') return {}
+  return (globalThis as { __KESTRIN_E2E_ADDRESSES__?: Partial<Record<AddressSetting, string>> }).__KESTRIN_E2E_ADDRESSES__ ?? {}
+}
+
+const local = testAddresses()
+
 export const settings: Readonly<Settings> = Object.freeze({
-  restBase: pick(env.VITE_REST_BASE, defaults.VITE_REST_BASE),
-  imUrl: pick(env.VITE_IM_URL, defaults.VITE_IM_URL),
-  imPluginHost: pick(env.VITE_IM_PLUGIN_HOST, defaults.VITE_IM_PLUGIN_HOST),
-  ossHost: pick(env.VITE_OSS_HOST, defaults.VITE_OSS_HOST),
-  ossChatHost: pick(env.VITE_OSS_CHAT_HOST, defaults.VITE_OSS_CHAT_HOST),
-  captchaScript: pick(env.VITE_CAPTCHA_SCRIPT, defaults.VITE_CAPTCHA_SCRIPT),
+  restBase: local.restBase ?? pick(env.VITE_REST_BASE, defaults.VITE_REST_BASE),
+  imUrl: local.imUrl ?? pick(env.VITE_IM_URL, defaults.VITE_IM_URL),
+  imPluginHost: local.imPluginHost ?? pick(env.VITE_IM_PLUGIN_HOST, defaults.VITE_IM_PLUGIN_HOST),
+  ossHost: local.ossHost ?? pick(env.VITE_OSS_HOST, defaults.VITE_OSS_HOST),
+  ossChatHost: local.ossChatHost ?? pick(env.VITE_OSS_CHAT_HOST, defaults.VITE_OSS_CHAT_HOST),
+  captchaScript: local.captchaScript ?? pick(env.VITE_CAPTCHA_SCRIPT, defaults.VITE_CAPTCHA_SCRIPT),
   captchaAppKey: pick(env.VITE_CAPTCHA_APPKEY, defaults.VITE_CAPTCHA_APPKEY),
   rtcAppId: pick(env.VITE_RTC_APPID, defaults.VITE_RTC_APPID),
   wxAppId: pick(env.VITE_WX_APPID, defaults.VITE_WX_APPID),

@@ -26,6 +26,11 @@ export function configureClient(partial: Partial<ClientHooks>): void {
   Object.assign(hooks, partial)
 }
 
+// A notice that cannot be shown must not replace the failure it reports.
+function notify(message: string, background: string): void {
+  Promise.resolve(hooks.showNotice(message, background)).catch((e: unknown) => console.error('[ notice ]', e))
+}
+
 // Concurrent 403s share one sign-out.
 let signOutRun: Promise<void> | null = null
 
@@ -70,7 +75,7 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
       responseType: 'json',
     })
   } catch (e) {
-    hooks.showNotice(NETWORK_TEXT, NETWORK_COLOR)
+    notify(NETWORK_TEXT, NETWORK_COLOR)
     throw new TransportError(e)
   }
 
@@ -81,7 +86,7 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
     if (path !== LOGOUT_PATH) void signOutOnce()
     throw new SignInRefused(envelope)
   }
-  hooks.showNotice(String(envelope.message ?? ''), REFUSAL_COLOR)
+  notify(String(envelope.message ?? ''), REFUSAL_COLOR)
   throw new RequestRefused(envelope)
 }
 

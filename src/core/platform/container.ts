@@ -61,7 +61,7 @@ export function createContainerPlatform(bridge: ContainerBridge): Platform {
     notify(n: LocalNotification) {
       bridge.notification?.({ notify: { title: n.title, content: n.content, extra: n.extra, updateCurrent: n.updateCurrent } })
     },
-    requireModule: load,
+    requireModule: (name) => load(name),
     // Loaded on use: a container built without a module keeps nothing and has no WeChat.
     secureStore: containerSecureStore(() => load<NativeSecureStore>(SECURE_STORE_MODULE)),
     wechat: containerWechat(() => load<NativeWechat>(WECHAT_MODULE)),

@@ -5,7 +5,7 @@ import type { Platform } from './types'
 // time, laid over a web input. Loaded by name at each use; outside the
 // container nothing happens and the web input serves.
 
-export const EDIT_TEXT_MODULE = 'ZVEditText'
+export const EDIT_TEXT_MODULE = 'ZVEditText' as const
 export const EDIT_FIELD_ID = 'edtUser'
 export const EDIT_FIELD_HINT = '请输入17位VIN码或上传图片'
 export const EDIT_FIELD_MAX_LENGTH = 17
@@ -79,9 +79,15 @@ export function editFieldParams(box: FieldBox): EditTextParams {
   }
 }
 
+declare module './types' {
+  interface NativeModules {
+    ZVEditText: ZVEditTextModule
+  }
+}
+
 function load(p: Platform): ZVEditTextModule | undefined {
   if (!p.inContainer) return undefined
-  return p.requireModule<ZVEditTextModule>(EDIT_TEXT_MODULE)
+  return p.requireModule(EDIT_TEXT_MODULE)
 }
 
 // Platforms with a field laid out by this app.

@@ -1,4 +1,4 @@
-import type { ConnectionType, ContainerEvent, LocalNotification, Platform, SafeArea, StatusBarStyle, SystemType, WechatAuthResult } from './types'
+import type { ConnectionType, ContainerEvent, LocalNotification, NativeModules, Platform, SafeArea, StatusBarStyle, SystemType, WechatAuthResult } from './types'
 
 export interface FakeCall {
   name: string
@@ -60,9 +60,9 @@ export function createFakePlatform(opts: { inContainer?: boolean; systemType?: S
     },
     setStatusBar: (style: StatusBarStyle) => record('setStatusBar', style),
     notify: (n: LocalNotification) => record('notify', n),
-    requireModule<T>(name: string) {
+    requireModule<N extends keyof NativeModules>(name: N) {
       record('requireModule', name)
-      return modules.get(name) as T | undefined
+      return modules.get(name) as NativeModules[N] | undefined
     },
     fire(event, payload) {
       for (const h of [...(listeners.get(event) ?? [])]) h(payload)

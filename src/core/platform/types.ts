@@ -51,6 +51,14 @@ export interface Wechat {
 /** A native module handle; its methods depend on the module. */
 export type NativeModule = Record<string, (...args: never[]) => unknown>
 
+/**
+ * The container's native modules by name, each with its own type. A folder
+ * that uses one declares it where it is used:
+ * `declare module '@/core/platform/types' { interface NativeModules { rtcModule: RtcModule } }`
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface NativeModules {}
+
 export interface Platform {
   /** True when the container's bridge is present. */
   readonly inContainer: boolean
@@ -66,7 +74,7 @@ export interface Platform {
   setStatusBar(style: StatusBarStyle): void
   notify(notification: LocalNotification): void
   /** Loads a native module by name; undefined outside the container. */
-  requireModule<T = NativeModule>(name: string): T | undefined
+  requireModule<N extends keyof NativeModules>(name: N): NativeModules[N] | undefined
   readonly secureStore: SecureStore
   readonly wechat: Wechat
 }

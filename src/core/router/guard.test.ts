@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import { createGuard, type GuardDeps } from './guard'
 import { delMarks } from './marks'
-import { routes } from './routes'
+import { named, routes, type RouteName } from './routes'
 
 // The table with screens that need no loading.
 const Screen = { render: () => null }
@@ -53,7 +53,7 @@ describe('sign-in guard', () => {
     const { router, deps } = setup({ cookie: 'sp1', user: { uuid: '501' } })
     for (const r of routes) {
       if (!r.name) continue
-      await router.push({ name: r.name })
+      await router.push(named(r.name as RouteName))
       expect(at(router)).toBe(r.name)
     }
     expect(deps.fetchUser).not.toHaveBeenCalled()
@@ -150,5 +150,16 @@ describe('route table', () => {
     expect(new Set(named.map((r) => r.path)).size).toBe(61)
     expect(named.filter((r) => r.meta?.keepAlive).map((r) => r.name)).toEqual(['list', 'repairFactory', 'order', 'IM', 'integral'])
     expect(routes.at(-1)).toMatchObject({ path: '/:pathMatch(.*)*', redirect: '/404' })
+  })
+})
+
+describe('route names', () => {
+  it('are those of the table only', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    const known: Parameters<Router['push']>[0] = { name: 'orderDetails' }
+    // @ts-expect-error a name outside the route table is a type error
+    const unknown: Parameters<Router['push']>[0] = { name: 'orderDetail' }
+    expect(router.resolve(known).name).toBe('orderDetails')
+    expect(() => router.resolve(unknown)).toThrow()
   })
 })

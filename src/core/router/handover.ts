@@ -1,4 +1,5 @@
-import type { LocationQueryRaw, LocationQueryValue, RouteLocationNamedRaw, RouteLocationOptions } from 'vue-router'
+import type { HistoryState, LocationQueryRaw, LocationQueryValue } from 'vue-router'
+import type { RouteName } from './routes'
 
 // Records handed to the next screen in memory. The router drops params that
 // are not part of the path, and the query turns every value into text, so a
@@ -19,11 +20,11 @@ const RECORD = 'handover'
 const FOR = 'handoverFor'
 
 /** A location for `router.push` / `router.replace` that carries `record` to route `name`. */
-export function handOver<N extends string>(
+export function handOver<N extends RouteName>(
   name: N,
   record: HandoverOf<N>,
   extra: { query?: LocationQueryRaw; replace?: boolean } = {},
-): RouteLocationNamedRaw & RouteLocationOptions {
+): { name: N; query?: LocationQueryRaw; replace?: boolean; state: HistoryState } {
   // History state must be structured-clonable: store a plain JSON copy
   // (screens often hold reactive proxies).
   const copy = JSON.parse(JSON.stringify(record ?? {})) as unknown
@@ -31,7 +32,7 @@ export function handOver<N extends string>(
 }
 
 /** The record handed to route `name` by the current history entry, if any. */
-export function readHandover<N extends string>(name: N): HandoverOf<N> | undefined {
+export function readHandover<N extends RouteName>(name: N): HandoverOf<N> | undefined {
   const state = (typeof window === 'undefined' ? null : window.history.state) as Record<string, unknown> | null
   // A replace keeps the old entry's state; only a record meant for this route counts.
   if (!state || state[FOR] !== name) return undefined

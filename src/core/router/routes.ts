@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteMeta, RouteRecordRaw } from 'vue-router'
+import type { RouteLocationRaw, RouteMeta, RouteRecordInfo, RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -23,11 +23,11 @@ function kept(name: string, load: Loader): Loader {
   return () => load().then((m) => ({ ...('default' in m ? m.default : m), name }) as Component)
 }
 
-function route(name: string, path: string, component: Loader, meta: RouteMeta = {}): RouteRecordRaw {
+function route<const N extends string>(name: N, path: string, component: Loader, meta: RouteMeta = {}) {
   return { name, path, component: meta.keepAlive ? kept(name, component) : component, meta }
 }
 
-export const routes: RouteRecordRaw[] = [
+const table = [
   route('home', '/', Placeholder, { title: 'Zentrova' }),
   route('login', '/login', () => import('../signin/Login.vue')),
   route('404', '/404', NotFound),
@@ -95,5 +95,20 @@ export const routes: RouteRecordRaw[] = [
   route('repairInfo', '/repairInfo', Placeholder, { title: '维修厂详情页' }),
   route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
   route('getPay', '/getPay', Placeholder),
-  { path: '/:pathMatch(.*)*', redirect: '/404' },
 ]
+
+export const routes: RouteRecordRaw[] = [...table, { path: '/:pathMatch(.*)*', redirect: '/404' }]
+
+/** The names of the route table: `router.push({ name })` takes only these. */
+export type RouteName = (typeof table)[number]['name']
+
+/** A location for a name known only as one of the table's (too many for the router's own union check). */
+export function named(name: RouteName): RouteLocationRaw {
+  return { name } as RouteLocationRaw
+}
+
+declare module 'vue-router' {
+  interface TypesConfig {
+    RouteNamedMap: { [N in RouteName]: RouteRecordInfo<N, string, Record<never, never>, Record<never, never>> }
+  }
+}

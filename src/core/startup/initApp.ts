@@ -1,14 +1,19 @@
 import type { Router } from 'vue-router'
 import type { Platform } from '../platform'
 import { appState, bindPushAlias, type PushModule, type PushPayload } from '../appState'
-import { createWebIm, reloginWebIm } from '@/im/service'
-import type { WebImSurface } from '@/im/types'
+import { withStartedIm } from './imLink'
 import type { UserRecord } from '../store/types'
 import { nativeEditField } from '../platform/editText'
 
 export const PERMISSIONS = ['camera', 'storage', 'contacts', 'microphone']
 export const PERMISSION_CODE = 100001
 export const PUSH_MODULE = 'pushModule'
+
+declare module '../platform/types' {
+  interface NativeModules {
+    pushModule: PushModule
+  }
+}
 
 export interface InitDeps {
   platform: Platform
@@ -22,12 +27,11 @@ export function requestStartPermissions(p: Platform): void {
   p.requestPermissions(PERMISSIONS, PERMISSION_CODE)
 }
 
-/** IM client, push service and container events; run once per launch. */
-export function initApp({ platform: p, router, currentUser }: InitDeps): WebImSurface {
-  const webim = createWebIm()
-  if (!p.inContainer) return webim
+/** Push service and container events; run once per launch. The IM client comes with the user record (see wiring). */
+export function initApp({ platform: p, router, currentUser }: InitDeps): void {
+  if (!p.inContainer) return
 
-  const push = p.requireModule<PushModule>(PUSH_MODULE)
+  const push = p.requireModule(PUSH_MODULE)
   appState.pushModule = push
   push?.init((_ret, err) => {
     const user = currentUser()
@@ -41,18 +45,19 @@ export function initApp({ platform: p, router, currentUser }: InitDeps): WebImSu
   p.on('noticeclicked', () => {
     void router.push({ name: 'IM' })
   })
-  p.on('online', () => reloginWebIm())
+  p.on('online', () => withStartedIm((m) => m.reloginWebIm()))
   p.on('pause', () => {
     appState.isAppInBackground = true
     push?.onPause()
   })
   p.on('resume', () => {
-    if (!webim.isReadyState()) reloginWebIm()
+    withStartedIm((m) => {
+      if (!m.createWebIm().isReadyState()) m.reloginWebIm()
+    })
     appState.isAppInBackground = false
     push?.onResume()
     push?.setBadge({ badge: 0 })
   })
-  return webim
 }
 
 /** Every route change inside the container drops the native VIN field. */

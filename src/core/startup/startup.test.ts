@@ -9,6 +9,7 @@ import App from '../App.vue'
 import { boot, SLOW_NETWORK_TEXT } from './boot'
 import { initApp, PERMISSION_CODE, PERMISSIONS, PUSH_MODULE, removeNativeEditField, requestStartPermissions } from './initApp'
 import { insets } from '../lib/insets'
+import { imService, startedIm } from './imLink'
 import { appState, type PushPayload } from '../appState'
 
 const im = vi.hoisted(() => ({ ready: false, relogins: 0, created: 0 }))
@@ -131,11 +132,17 @@ describe('initApp', () => {
     return { p, push, router }
   }
 
-  it('creates the IM client and, in a plain browser, nothing else', () => {
-    const { p, push } = setup({ inContainer: false })
-    expect(im.created).toBe(1)
-    expect(push.calls).toEqual([])
-    expect(p.calls).toEqual([])
+  // First in this file: nothing has asked for the IM service yet.
+  it('loads no IM while nobody is signed in, also on resume and online; in a plain browser it does nothing', async () => {
+    const { p } = setup()
+    p.fire('resume')
+    p.fire('online')
+    await flushPromises()
+    expect(startedIm()).toBeUndefined()
+    expect([im.created, im.relogins]).toEqual([0, 0])
+    const browser = setup({ inContainer: false })
+    expect(browser.push.calls).toEqual([])
+    expect(browser.p.calls).toEqual([])
   })
 
   it('binds the push alias on initialisation only when a user is present', () => {
@@ -163,20 +170,24 @@ describe('initApp', () => {
   it.each([
     ['open socket', true, 0],
     ['no open socket', false, 1],
-  ])('resume with %s: relogins %d, clears background mark and badge', (_label, ready, relogins) => {
+  ])('resume with %s: relogins %d, clears background mark and badge', async (_label, ready, relogins) => {
+    await imService()
     const { p, push } = setup()
     im.ready = ready
     p.fire('pause')
     p.fire('resume')
+    await flushPromises()
     expect(im.relogins).toBe(relogins)
     expect(appState.isAppInBackground).toBe(false)
     expect(push.calls.slice(1)).toEqual(['pause', 'resume', 'badge:0'])
   })
 
-  it('re-opens the IM connection when the container comes online', () => {
+  it('re-opens the IM connection when the container comes online', async () => {
+    await imService()
     const { p } = setup()
     p.fire('online')
     p.fire('online')
+    await flushPromises()
     expect(im.relogins).toBe(2)
   })
 })
@@ -211,12 +222,13 @@ describe('App', () => {
 
   it('asks for the permissions when mounted and runs initApp on the next tick', async () => {
     const p = createFakePlatform({ systemType: 'android' })
-    p.setModule(PUSH_MODULE, pushFake().module)
+    const push = pushFake()
+    p.setModule(PUSH_MODULE, push.module)
     const { w } = await mountApp(p)
     expect(p.callsOf('requestPermissions')).toEqual([[PERMISSIONS, PERMISSION_CODE]])
-    expect(im.created).toBe(0)
+    expect(push.calls).toEqual([])
     await nextTick()
-    expect(im.created).toBe(1)
+    expect(push.calls).toEqual(['init'])
     expect(w.text()).toBe('layout')
   })
 
@@ -237,6 +249,6 @@ describe('App', () => {
     await flushPromises()
     expect(removed).toEqual([])
     expect(p.calls).toEqual([])
-    expect(im.created).toBe(1)
+    expect(im.created).toBe(0)
   })
 })

@@ -1,6 +1,8 @@
 import type { Router } from 'vue-router'
 import { configureClient } from '../http'
 import { useUserStore } from '../store'
+import { onSession } from '../store/session'
+import { imService, withStartedIm } from './imLink'
 
 /** Connects the REST client to the store and the router. */
 export function wireClient(router: Router): void {
@@ -14,4 +16,23 @@ export function wireClient(router: Router): void {
       await router.push({ name: 'login' })
     },
   })
+}
+
+/** The IM connection follows the user store's sign-in and sign-out; its code loads with the first user record. */
+export function wireSession(): void {
+  onSession('signedIn', (user) => {
+    imService()
+      .then((m) => {
+        m.initWebIm()
+        m.loginWebIm(user)
+      })
+      .catch((e: unknown) => console.error('[ im ]', e))
+  })
+  // Never loaded, never connected: nothing to end.
+  onSession('signedOut', () =>
+    withStartedIm((m) => {
+      m.logoutWebIm()
+      m.uninitWebIm()
+    }),
+  )
 }

@@ -5,6 +5,7 @@ import { RequestRefused, type ReplyEnvelope } from '../http'
 import { setPlatform } from '../platform'
 import { createFakePlatform } from '../platform/fake'
 import { appState, type PushModule } from '../appState'
+import { onSession } from './session'
 
 const http = vi.hoisted(() => ({
   replies: new Map<string, () => Promise<ReplyEnvelope>>(),
@@ -17,13 +18,10 @@ vi.mock('../http/client', () => ({
     return reply ? reply() : Promise.resolve({ status: 0 })
   },
 }))
-const im = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/im/service', () => ({
-  initWebIm: () => im.calls.push('init'),
-  loginWebIm: (u: { uuid: string }) => im.calls.push(`login:${u.uuid}`),
-  logoutWebIm: () => im.calls.push('logout'),
-  uninitWebIm: () => im.calls.push('uninit'),
-}))
+// What the start-up wiring hands to the IM connection.
+const im = { calls: [] as string[] }
+onSession('signedIn', (u) => im.calls.push('init', `login:${u.uuid}`))
+onSession('signedOut', () => im.calls.push('logout', 'uninit'))
 
 import { useAddressStore, useCarModelStore, useOrderStore, useUserStore } from '.'
 

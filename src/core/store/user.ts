@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { $http, type ReplyEnvelope } from '../http'
 import { cookies, storage } from '../lib/storage'
-import { initWebIm, loginWebIm, logoutWebIm, uninitWebIm } from '@/im/service'
 import { platform } from '../platform'
 import { bindPushAlias } from '../appState'
 import type { UserRecord } from './types'
+import { announce } from './session'
 
 export interface LoginForm {
   uname: string
@@ -83,8 +83,7 @@ export const useUserStore = defineStore('user', {
       const reply = await $http('user/userInfo', { space })
       if (asked !== session) throw new SignedOutMeanwhile()
       const user = reply.user as UserRecord
-      initWebIm()
-      loginWebIm(user)
+      announce('signedIn', user)
       this.SET_USER_INFO(user)
       if (platform().inContainer && user?.uuid !== undefined) bindPushAlias(String(user.uuid))
       return user
@@ -103,8 +102,7 @@ export const useUserStore = defineStore('user', {
         cookies.remove('token')
         storage.remove('token')
         storage.remove('space')
-        logoutWebIm()
-        uninitWebIm()
+        announce('signedOut')
       }
     },
   },

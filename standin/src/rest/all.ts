@@ -5,6 +5,8 @@ import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerShell } from './shell.ts'
+import { registerPaymode } from './paymode.ts'
+import { registerCorpInfo } from './corp-info.ts'
 import { registerInquiry } from './inquiry.ts'
 
 // Every path module of the REST stand-in.
@@ -15,5 +17,7 @@ export function registerAll(r: RestRouter): void {
   registerCaptcha(r)
   registerSigninControl(r)
   registerShell(r)
+  registerPaymode(r)
+  registerCorpInfo(r)
   registerInquiry(r)
 }

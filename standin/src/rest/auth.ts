@@ -2,6 +2,7 @@ import { ok, refuse, signInRefused, type RestRouter } from './router.ts'
 import { randomBytes } from 'node:crypto'
 import type { SeedCompany, SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
+import type { ForgotForm, WxCodeQuery, WxLoginReply } from '../../../src/core/api/index.ts'
 import { consumePass } from './captcha.ts'
 
 function publicUser(u: SeedUser) {
@@ -103,7 +104,7 @@ export function registerAuth(r: RestRouter): void {
     { auth: false },
   )
 
-  r.post(
+  r.post<WxCodeQuery, WxLoginReply>(
     '/user-wlogin',
     ({ body, state }) => {
       const code = String(body.code ?? '')
@@ -158,7 +159,7 @@ export function registerAuth(r: RestRouter): void {
     { auth: false },
   )
 
-  r.post(
+  r.post<ForgotForm>(
     '/user-forgot',
     ({ body, state }) => {
       const callno = String(body.callno ?? '')

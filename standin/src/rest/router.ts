@@ -8,8 +8,18 @@ export interface Envelope {
   [field: string]: unknown
 }
 
-export interface Ctx {
-  body: Record<string, unknown>
+/**
+ * A request body as it arrives: only the fields the app's request type names
+ * (a misspelt field fails the type check), each still of unknown type.
+ */
+export type Body<Req> = { readonly [K in keyof Exclude<Req, void>]?: unknown }
+
+declare const refusal: unique symbol
+/** A refusal answers any path, whatever its reply type. */
+export type Refusal = Envelope & { readonly [refusal]: true }
+
+export interface Ctx<Req = Record<string, unknown>> {
+  body: Body<Req>
   /** The caller's session and user, on paths that need sign-in. */
   session: Session | undefined
   user: SeedUser | undefined
@@ -43,8 +53,16 @@ export class RestRouter {
   readonly raws = new Map<string, RawHandler>()
   readonly controls = new Map<string, ControlHandler>()
 
-  post(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
-    this.routes.set(`POST ${path}`, { method: 'POST', handler, auth: opts.auth ?? true })
+  /**
+   * `Req` and `Rep` are the app's own request and reply types of the path
+   * (src/core/api), so the stand-in and the app cannot drift apart.
+   */
+  post<Req = Record<string, unknown>, Rep extends object = Envelope>(
+    path: string,
+    handler: (ctx: Ctx<Req>) => Rep | Refusal | Promise<Rep | Refusal>,
+    opts: { auth?: boolean } = {},
+  ): this {
+    this.routes.set(`POST ${path}`, { method: 'POST', handler: handler as Handler, auth: opts.auth ?? true })
     return this
   }
 
@@ -66,9 +84,10 @@ export class RestRouter {
   }
 }
 
-export const ok = (fields: Record<string, unknown> = {}, message = '操作成功'): Envelope => ({ status: 0, message, ...fields })
-export const refuse = (message: string, fields: Record<string, unknown> = {}): Envelope => ({ status: 1, message, ...fields })
-export const signInRefused = (): Envelope => ({ status: 403, message: '登录已失效，请重新登录' })
+export const ok = <F extends object = Record<never, never>>(fields: F = {} as F, message = '操作成功'): F & { status: 0; message: string } =>
+  ({ status: 0, message, ...fields }) as F & { status: 0; message: string }
+export const refuse = (message: string, fields: Record<string, unknown> = {}): Refusal => ({ status: 1, message, ...fields }) as Refusal
+export const signInRefused = (): Refusal => ({ status: 403, message: '登录已失效，请重新登录' }) as Refusal
 
 /** A page of rows with the server's pager. */
 export function page<T>(rows: T[], body: Record<string, unknown>, defaultLimit = 10) {

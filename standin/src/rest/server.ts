@@ -99,7 +99,7 @@ async function applyScript(state: StandinState, path: string, res: ServerRespons
 
 export function createRestServer(state: StandinState, router: RestRouter): Server {
   registerBuiltinControls(router)
-  return createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     cors(res)
     if (req.method === 'OPTIONS') {
       res.statusCode = 204
@@ -162,5 +162,12 @@ export function createRestServer(state: StandinState, router: RestRouter): Serve
       console.error('[standin]', path, e)
       sendJson(res, 500, { status: 500, message: String(e) })
     }
+  }
+  return createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('[standin]', req.url, e)
+      if (!res.headersSent) sendJson(res, 500, { status: 500, message: String(e) })
+      else res.end()
+    })
   })
 }

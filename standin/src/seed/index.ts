@@ -3,4 +3,6 @@
 // codes of another, never change them.
 export * from './core.ts'
 export * from './story.ts'
+export * from './account.ts'
+export * from './directory.ts'
 export * from './inquiry.ts'
