@@ -22,6 +22,9 @@ export function closeNativeVin(): void {
   nativeEditField().remove()
 }
 
+/** The text of a plain input's event (bound by hand: v-model on inputs would pull its directive into start-up). */
+export const inputText = (e: Event): string => (e.target as HTMLInputElement).value
+
 export const VIN_MIN_LENGTH = 17
 export const SHORT_VIN_TOAST = '请输入17位以上的vin码'
 export const foundToast = (count: number): string => `共为您查询到${count}款车型！`

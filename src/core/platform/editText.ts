@@ -1,48 +1,16 @@
 import { platform } from './index'
 import type { Platform } from './types'
+import { EDIT_FIELD_ID, loadEditText, openFields, removeEditField, type EditTextParams } from './editTextModule'
 
-// The container's native edit field that a VIN is typed into: one field at a
-// time, laid over a web input. Loaded by name at each use; outside the
-// container nothing happens and the web input serves.
+// Laying the native VIN field over a web input, reading it back and taking
+// it away. Outside the container nothing happens and the web input serves.
 
-export const EDIT_TEXT_MODULE = 'ZVEditText' as const
-export const EDIT_FIELD_ID = 'edtUser'
+export * from './editTextModule'
+
 export const EDIT_FIELD_HINT = '请输入17位VIN码或上传图片'
 export const EDIT_FIELD_MAX_LENGTH = 17
 /** The event the field reports for its search key; every other one is a text change. */
 export const SEARCH_KEY_EVENT = 'onClick_SearchBtn'
-
-export interface EditTextParams {
-  id: string
-  x: number
-  y: number
-  w: number
-  h: number
-  fixed: boolean
-  focus: boolean
-  hint: string
-  bgColorN: string
-  bgColorF: string
-  borderColorN: string
-  borderWidth: number
-  cornerRadius: number
-  maxLength: number
-  frameName: string
-  textChangedNotify: boolean
-}
-
-export interface EditTextEvent {
-  eventType?: string
-  [field: string]: unknown
-}
-
-/** The module's shape, as the container lends it. */
-export interface ZVEditTextModule {
-  addEditText(params: EditTextParams, callback: (ret?: EditTextEvent, err?: unknown) => void): void
-  /** The field's whole current text, answered at once. */
-  getText(opts: { id: string }): string
-  removeEditText(opts: { id: string }): void
-}
 
 export interface FieldBox {
   x: number
@@ -79,20 +47,6 @@ export function editFieldParams(box: FieldBox): EditTextParams {
   }
 }
 
-declare module './types' {
-  interface NativeModules {
-    ZVEditText: ZVEditTextModule
-  }
-}
-
-function load(p: Platform): ZVEditTextModule | undefined {
-  if (!p.inContainer) return undefined
-  return p.requireModule(EDIT_TEXT_MODULE)
-}
-
-// Platforms with a field laid out by this app.
-const opened = new WeakSet<Platform>()
-
 export interface NativeEditField {
   /**
    * Lays the field over `box`; `onEvent` gets each event type. False outside
@@ -108,22 +62,17 @@ export interface NativeEditField {
 export function nativeEditField(p: Platform = platform()): NativeEditField {
   return {
     add(box, onEvent) {
-      const mod = load(p)
+      const mod = loadEditText(p)
       if (!mod) return false
-      if (opened.has(p)) mod.removeEditText({ id: EDIT_FIELD_ID })
-      opened.add(p)
+      if (openFields.has(p)) mod.removeEditText({ id: EDIT_FIELD_ID })
+      openFields.add(p)
       mod.addEditText(editFieldParams(box), (ret) => onEvent(String(ret?.eventType ?? '')))
       return true
     },
     getText() {
-      const text = load(p)?.getText({ id: EDIT_FIELD_ID })
+      const text = loadEditText(p)?.getText({ id: EDIT_FIELD_ID })
       return typeof text === 'string' ? text : ''
     },
-    remove() {
-      const mod = load(p)
-      if (!mod) return
-      opened.delete(p)
-      mod.removeEditText({ id: EDIT_FIELD_ID })
-    },
+    remove: () => removeEditField(p),
   }
 }

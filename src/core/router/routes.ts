@@ -37,7 +37,7 @@ const table = [
   route('list', '/list', Placeholder, { keepAlive: true }),
   route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
   // issue
-  route('issue', '/issue', () => import('@/inquiry/Issue.vue')),
+  route('issue', '/issue', () => import('@/inquiry/screens').then((s) => s.Issue())),
   // issueOrder
   route('issueOrder', '/issue-order', Placeholder),
   route('issueOrderDetails', '/issue-details', Placeholder, { title: '询价单详情' }),
@@ -83,8 +83,8 @@ const table = [
   route('corp', '/corp', Placeholder, { title: '经销商查询' }),
   route('corpDetails', '/corp-details', Placeholder),
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
-  route('vin', '/vin', () => import('@/inquiry/VinQuery.vue'), { title: 'VIN查询' }),
-  route('vinHistory', '/vin-history', () => import('@/inquiry/VinHistory.vue'), { title: 'VIN查询历史' }),
+  route('vin', '/vin', () => import('@/inquiry/screens').then((s) => s.VinQuery()), { title: 'VIN查询' }),
+  route('vinHistory', '/vin-history', () => import('@/inquiry/screens').then((s) => s.VinHistory()), { title: 'VIN查询历史' }),
   route('deliver', '/deliver', Placeholder),
   route('myBack', '/myBack', Placeholder, { title: '银行卡设置' }),
   route('integralgoods', '/integralgoods', Placeholder, { title: '商品详情' }),

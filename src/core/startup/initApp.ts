@@ -3,7 +3,7 @@ import type { Platform } from '../platform'
 import { appState, bindPushAlias, type PushModule, type PushPayload } from '../appState'
 import { withStartedIm } from './imLink'
 import type { UserRecord } from '../store/types'
-import { nativeEditField } from '../platform/editText'
+import { removeEditField } from '../platform/editTextModule'
 
 export const PERMISSIONS = ['camera', 'storage', 'contacts', 'microphone']
 export const PERMISSION_CODE = 100001
@@ -62,5 +62,5 @@ export function initApp({ platform: p, router, currentUser }: InitDeps): void {
 
 /** Every route change inside the container drops the native VIN field. */
 export function removeNativeEditField(p: Platform): void {
-  nativeEditField(p).remove()
+  removeEditField(p)
 }

@@ -139,3 +139,27 @@ describe('inquiries', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })
+
+describe('VIN history and data sheets', () => {
+  it('serves a sheet for every catalogue model and refuses an unknown one', async () => {
+    const token = await ts.signIn('repair')
+    for (const m of [carModels[0], carModels.at(-1)!]) {
+      const sheet = (await ts.post<{ datarow: Record<string, unknown> }>('/carmodel-info', { carid: m.id }, token)).datarow
+      expect(sheet).toMatchObject({ id: m.id, engine: m.engine, myear: m.myear, year: m.year, exhaust: m.exhaust, bodytype: m.bodytype, emission: m.emission, fuel: m.fuel })
+    }
+    expect((await ts.post<Reply>('/carmodel-info', { carid: 1 }, token)).status).toBe(1)
+  })
+
+  it('lists the caller’s searches newest first; a repeated VIN moves up; refused searches and other users leave no row', async () => {
+    const repair = await ts.signIn('repair')
+    const dealer = await ts.signIn('dealer')
+    const vins = async (token: string) => ((await ts.post<Reply>('/carmodel-history', undefined, token)).dataset as Array<{ vin: string }>).map((r) => r.vin)
+    expect(await vins(repair)).toEqual([vinCodes.threeModels, vinCodes.oneModel, vinCodes.noModel])
+    expect(await vins(dealer)).toEqual([])
+    await ts.post('/carmodel-searchVIN', { vin: vinCodes.noModel }, repair)
+    await ts.post('/carmodel-searchVIN', { vin: vinCodes.wrongCheckDigit }, repair)
+    await ts.post('/carmodel-searchVIN', { vin: vinCodes.inPhoto }, dealer)
+    expect(await vins(repair)).toEqual([vinCodes.noModel, vinCodes.threeModels, vinCodes.oneModel])
+    expect(await vins(dealer)).toEqual([vinCodes.inPhoto])
+  })
+})

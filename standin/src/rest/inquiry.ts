@@ -3,6 +3,7 @@ import { storedObjects } from '../oss/server.ts'
 import { brandLogoKey, brandOfItem, carBrands, carModels, carSeries, sellerBrands, vinModels, type CarModelRow } from '../seed/index.ts'
 import { addressOf, inquiryStore } from '../stores/inquiries.ts'
 import { registerInquiryEditing } from './inquiry-edit.ts'
+import { recordVinSearch, registerVinHistory } from './vin-history.ts'
 
 // Car data, VIN search and photo recognition; the inquiry paths are in
 // inquiry-edit.ts.
@@ -35,20 +36,13 @@ export function sellersFor(ctx: Pick<Ctx, 'state'>, itemid: unknown, ccid: strin
     .map(([seller]) => ({ ccid: seller, corp: ctx.state.companies.find((c) => c.id === seller)?.corp ?? '' }))
 }
 
-/** Successful VIN searches, for the history. */
-export type VinSearchHook = (ctx: Ctx, vin: string, rows: CarModelRow[]) => void
-const vinHooks: VinSearchHook[] = []
-export function onVinSearch(hook: VinSearchHook): void {
-  vinHooks.push(hook)
-}
-
 function searchVin(ctx: Ctx): Envelope {
   const vin = String(ctx.body.vin ?? '').trim().toUpperCase()
   const verdict = checkVin(vin)
   if (verdict === 'form') return refuse('请输入正确的17位VIN码')
   if (verdict === 'check') return refuse('VIN码校验位错误，请核对后重新输入')
   const rows = vinModels[vin] ?? []
-  for (const hook of vinHooks) hook(ctx, vin, rows)
+  recordVinSearch(ctx, vin, rows)
   return ok({ dataset: rows.map((m) => modelRow(ctx, m)) })
 }
 
@@ -97,6 +91,7 @@ export function registerInquiry(r: RestRouter): void {
   r.post('/alioss-ocrvin', ocrVin)
   r.post('/issue-specifiedList', (ctx) => ok({ dataset: sellersFor(ctx, ctx.body.itemid, ctx.user?.ccid ?? '') }))
   registerInquiryEditing(r)
+  registerVinHistory(r)
   // Test read of one stored inquiry: {xcode}, or the newest without one.
   r.control('inquiry', ({ state, body }) => {
     const all = inquiryStore(state).inquiries
