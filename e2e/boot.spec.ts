@@ -1,6 +1,18 @@
 import { test, expect, openApp } from './fixtures'
 
 test.describe('start-up and REST client', () => {
+  test('loading the app asks its own server for nothing that is missing, the app icon included', async ({ page, appUrl }) => {
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.url().startsWith(appUrl) && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`)
+    })
+    await openApp(page, '/login')
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+    const icon = await page.locator('link[rel=icon]').evaluate((l: HTMLLinkElement) => l.href)
+    expect((await page.request.get(icon)).status()).toBe(200)
+  })
+
   test('the app mounts about 1000 ms after load in a plain browser', async ({ page }) => {
     await page.goto('./#/404')
     const loadedAt = await page.evaluate(() => performance.now())

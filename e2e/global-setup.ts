@@ -19,7 +19,7 @@ export default async function globalSetup() {
     mode: 'e2e',
     build: { rolldownOptions: { input: { main: `${root}index.html`, widgets: `${root}e2e/harness/widgets.html` } } },
   })
-  cpSync(fileURLToPath(new URL('../widget/static', import.meta.url)), `${outDir}/static`, { recursive: true })
+  for (const dir of ['static', 'icon']) cpSync(fileURLToPath(new URL(`../widget/${dir}`, import.meta.url)), `${outDir}/${dir}`, { recursive: true })
 
   const server = await preview({ root, mode: 'e2e', logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } })
   const address = server.httpServer.address()

@@ -97,7 +97,7 @@ export class ImEngine {
   }
 
   _triggerMsgListener(key: string, arg?: unknown): void {
-    for (const fn of this.im.m_msgListener.get(key)?.slice() ?? []) fn(arg)
+    for (const fn of this.im.m_msgListener.get(key)?.slice() ?? []) invokeCallback(fn, null, arg)
   }
 
   // ---- socket ----
@@ -318,7 +318,8 @@ export class ImEngine {
   _getGhatList(opts: { pageNo?: number | string; name?: string } = {}): void {
     this.im.pageNo = opts.pageNo ?? 1
     const param: Record<string, unknown> = { limit: CHAT_LIST_LIMIT, page: this.im.pageNo }
-    if (opts.name !== undefined && opts.name !== null && opts.name !== '') param.relate_name = opts.name
+    // An emptied search field still goes out, as "".
+    if (opts.name !== undefined && opts.name !== null) param.relate_name = opts.name
     this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })
   }
 
@@ -428,16 +429,14 @@ export class ImEngine {
   }
 }
 
-/** The client's socket-side operations, which only the engine's code carries. */
-const SOCKET_OPS = ['_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', '_login', '_onMessage', '_handleMessage'] as const
-
 /** Hangs the engine, the conversation manager and the local IM data on the client. */
 export function attachEngine(im: WebIm): WebIm {
   if (im.engine) return im
   im.convMgr ??= new ConvMgr(im)
   im.imData ??= new ImData(im)
+  im.friendMgr ??= { fenZuList: [] }
+  im.groupMgr ??= { groupList: [] }
   const engine = new ImEngine(im)
   im.attach(engine)
-  for (const name of SOCKET_OPS) Object.defineProperty(im, name, { value: (engine[name] as (...a: unknown[]) => unknown).bind(engine), configurable: true, writable: true })
   return im
 }

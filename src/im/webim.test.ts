@@ -1,37 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { WebIm, type SocketLike } from './webim'
+import { WebIm } from './webim'
 import { attachEngine } from './engine'
-import { manualTimers } from './testClock'
-
-/** A socket that is open at once and records what the client sends. */
-class OpenSocket implements SocketLike {
-  static made: OpenSocket[] = []
-  readyState = 1
-  sent: unknown[] = []
-  onopen = null
-  onmessage: ((ev: { data: unknown }) => void) | null = null
-  onerror = null
-  onclose = null
-  constructor(readonly url: string) {
-    OpenSocket.made.push(this)
-  }
-  send(data: string) {
-    this.sent.push(JSON.parse(data))
-  }
-  close() {
-    this.readyState = 3
-  }
-}
-
-function connected() {
-  const timers = manualTimers()
-  const alert = vi.fn()
-  const webim = attachEngine(new WebIm({ WebSocket: OpenSocket, timers, alert, log: () => {} }))
-  webim.login('ws://im.test', '501')
-  const sock = webim.m_wsConn as OpenSocket
-  sock.sent.length = 0
-  return { webim, sock, timers, alert }
-}
+import { OpenSocket, connected } from './testSocket'
+import type { SocketLike } from './webim'
 
 describe('listener registry', () => {
   it('refuses an empty name or a non-function and registers a pair once', () => {
@@ -224,8 +195,11 @@ describe('the client as it starts', () => {
     expect(w.sendMessage({ type: 'text', text: 'x' }, 1)).toBe(false)
   })
 
-  it('offers every operation once its engine is attached', () => {
-    const w = attachEngine(new WebIm())
+  it.each([
+    ['a fresh client', () => new WebIm()],
+    ['a client with its engine', () => attachEngine(new WebIm())],
+  ])('offers every operation as a function: %s', (_case, make) => {
+    const w = make()
     const ops = ['isLogining', 'isLogined', 'isReadyState', 'messageList', 'imRoomMsgList', 'getCurConversation', 'getIMServiceUrl', 'addEventListener', 'removeEventListener', 'removeAllEventListener', 'triggerEvent', 'triggerEventEx', 'doCallBack', 'doCallBackEx', '_triggerMsgListener', '_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', 'sendMessage', '_sendData', 'ping', 'login', 'relogin', '_login', '_getGhatList', '_getGhatListone', '_getGhatKefu', '_getNoReadMsg', '_getChatHistory', '_readMsg', '_onMessage', '_handleMessage', 'setCurConversation', 'logout']
     expect(ops.filter((op) => typeof (w as unknown as Record<string, unknown>)[op] !== 'function')).toEqual([])
   })
@@ -259,6 +233,25 @@ describe('the client as it starts', () => {
   })
 })
 
+describe('a listener that throws', () => {
+  it('is reported, and the listeners after it and the read receipt still follow', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const c = loggedInFake()
+    c.webim.m_listener.clear()
+    c.webim.addEventListener('im_onRecvMsg', () => {
+      throw new Error('broken screen')
+    })
+    const got: unknown[] = []
+    c.webim.addEventListener('im_onRecvMsg', (m) => got.push(m))
+    c.webim.setCurConversation({ relate_id: 'r1', type: 2 })
+    c.sock.sent.length = 0
+    c.feed({ ws: 'app/im/sendRoomMsg', client_ident: '', state: ok, data: { relate_id: 'r1', type: 2, send_user_id: '777', body: '{"type":"text","text":"hi"}' } })
+    expect(got).toHaveLength(1)
+    expect(c.sock.sent.map((f) => (f as { ws: string }).ws)).toContain('app/im/readMsg')
+    expect(error).toHaveBeenCalledWith('[ im listener ]', expect.objectContaining({ message: 'broken screen' }))
+  })
+})
+
 describe('dispatch of incoming frames', () => {
   const row = (id: string) => ({ relate_id: id, relate_name: id, type: 2, unread: 0, send_time: 1, body: '{"type":"text","text":"t"}' })
 
@@ -283,12 +276,13 @@ describe('dispatch of incoming frames', () => {
     expect(c.sock.sent.map((s) => (s as { ws: string }).ws)).toEqual(want.sent ?? [])
   })
 
-  it('a later list page is appended, and its event carries that page only', () => {
+  it('a later list page is appended, and its event carries that page only; an emptied search text still goes out', () => {
     const c = loggedInFake()
     c.webim._getGhatList({ pageNo: 1 })
+    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 1 } })
     c.feed({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: [row('a'), row('b')] })
     c.webim._getGhatList({ pageNo: 2, name: '' })
-    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 2 } })
+    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 2, relate_name: '' } })
     c.feed({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: [row('c')] })
     expect(c.webim.imMessageList.map((r) => r.relate_id)).toEqual(['a', 'b', 'c'])
     expect(c.webim.imMessageList[2].body).toEqual({ type: 'text', text: 't' })
