@@ -41,7 +41,7 @@ describe('native edit field', () => {
     const { fake, field } = setup()
     field.add(box, () => {})
     field.add({ ...box, y: 90 }, () => {})
-    expect(fake.calls.map((c) => c.op)).toEqual(['addEditText', 'removeEditText', 'addEditText'])
+    expect(fake.calls.map((c) => c.op)).toEqual(['removeEditText', 'addEditText', 'removeEditText', 'addEditText'])
     expect(fake.open?.y).toBe(90)
   })
 

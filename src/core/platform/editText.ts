@@ -1,6 +1,6 @@
 import { platform } from './index'
 import type { Platform } from './types'
-import { EDIT_FIELD_ID, loadEditText, openFields, removeEditField, type EditTextParams } from './editTextModule'
+import { EDIT_FIELD_ID, EDIT_TEXT_MODULE, removeEditField, type EditTextParams, type ZVEditTextModule } from './editTextModule'
 
 // Laying the native VIN field over a web input, reading it back and taking
 // it away. Outside the container nothing happens and the web input serves.
@@ -59,13 +59,17 @@ export interface NativeEditField {
   remove(): void
 }
 
+function loadEditText(p: Platform): ZVEditTextModule | undefined {
+  return p.inContainer ? p.requireModule(EDIT_TEXT_MODULE) : undefined
+}
+
 export function nativeEditField(p: Platform = platform()): NativeEditField {
   return {
     add(box, onEvent) {
       const mod = loadEditText(p)
       if (!mod) return false
-      if (openFields.has(p)) mod.removeEditText({ id: EDIT_FIELD_ID })
-      openFields.add(p)
+      // One field at a time: one still open goes first (removing none is harmless).
+      mod.removeEditText({ id: EDIT_FIELD_ID })
       mod.addEditText(editFieldParams(box), (ret) => onEvent(String(ret?.eventType ?? '')))
       return true
     },

@@ -45,18 +45,7 @@ declare module './types' {
   }
 }
 
-/** Platforms with a field laid out by this app. */
-export const openFields = new WeakSet<Platform>()
-
-export function loadEditText(p: Platform): ZVEditTextModule | undefined {
-  if (!p.inContainer) return undefined
-  return p.requireModule(EDIT_TEXT_MODULE)
-}
-
 /** Removes the field; harmless when none is open, nothing outside the container. */
 export function removeEditField(p: Platform): void {
-  const mod = loadEditText(p)
-  if (!mod) return
-  openFields.delete(p)
-  mod.removeEditText({ id: EDIT_FIELD_ID })
+  if (p.inContainer) p.requireModule(EDIT_TEXT_MODULE)?.removeEditText({ id: EDIT_FIELD_ID })
 }

@@ -16,6 +16,8 @@ type Loader = () => Promise<{ default: Component } | Component>
 
 const Placeholder: Loader = () => import('./Placeholder.vue')
 const NotFound: Loader = () => import('./NotFound.vue')
+// The inquiry screens come through one chunk, so their chunk lists stay out of start-up.
+const inquiry = (name: keyof typeof import('@/inquiry/screens')): Loader => () => import('@/inquiry/screens').then((s) => s[name]())
 
 // Kept screens are named after their route so the kept outlet can drop one of
 // them alone (see discardKept).
@@ -37,7 +39,7 @@ const table = [
   route('list', '/list', Placeholder, { keepAlive: true }),
   route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
   // issue
-  route('issue', '/issue', () => import('@/inquiry/screens').then((s) => s.Issue())),
+  route('issue', '/issue', inquiry('Issue')),
   // issueOrder
   route('issueOrder', '/issue-order', Placeholder),
   route('issueOrderDetails', '/issue-details', Placeholder, { title: '询价单详情' }),
@@ -83,8 +85,8 @@ const table = [
   route('corp', '/corp', Placeholder, { title: '经销商查询' }),
   route('corpDetails', '/corp-details', Placeholder),
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
-  route('vin', '/vin', () => import('@/inquiry/screens').then((s) => s.VinQuery()), { title: 'VIN查询' }),
-  route('vinHistory', '/vin-history', () => import('@/inquiry/screens').then((s) => s.VinHistory()), { title: 'VIN查询历史' }),
+  route('vin', '/vin', inquiry('VinQuery'), { title: 'VIN查询' }),
+  route('vinHistory', '/vin-history', inquiry('VinHistory'), { title: 'VIN查询历史' }),
   route('deliver', '/deliver', Placeholder),
   route('myBack', '/myBack', Placeholder, { title: '银行卡设置' }),
   route('integralgoods', '/integralgoods', Placeholder, { title: '商品详情' }),

@@ -4,6 +4,7 @@ import { brandLogoKey, brandOfItem, carBrands, carModels, carSeries, sellerBrand
 import { addressOf, inquiryStore } from '../stores/inquiries.ts'
 import { registerInquiryEditing } from './inquiry-edit.ts'
 import { recordVinSearch, registerVinHistory } from './vin-history.ts'
+import { registerQuotation } from './quotation.ts'
 
 // Car data, VIN search and photo recognition; the inquiry paths are in
 // inquiry-edit.ts.
@@ -92,6 +93,7 @@ export function registerInquiry(r: RestRouter): void {
   r.post('/issue-specifiedList', (ctx) => ok({ dataset: sellersFor(ctx, ctx.body.itemid, ctx.user?.ccid ?? '') }))
   registerInquiryEditing(r)
   registerVinHistory(r)
+  registerQuotation(r)
   // Test read of one stored inquiry: {xcode}, or the newest without one.
   r.control('inquiry', ({ state, body }) => {
     const all = inquiryStore(state).inquiries

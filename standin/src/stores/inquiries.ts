@@ -74,7 +74,7 @@ function fromSeed(state: StandinState, s: SeedInquiry, nextId: () => number): St
     vin: s.vin, plate: s.plate,
     items: s.parts.map((p) => ({ id: nextId(), name: p.name, nums: p.nums, note: p.note ?? '', image: (p.image ?? []).map((key) => addressOf(state, key)) })),
     quality: s.quality, ftype: s.ftype, corp: s.corp, qcorp: [...s.qcorp], offered: [...s.offered],
-    contact: buyer?.alias ?? '', mobile: buyer?.callno ?? '',
+    contact: buyer?.alias ?? '', mobile: s.mobile ?? buyer?.callno ?? '',
     cover: s.cover ? addressOf(state, s.cover) : '', image: (s.image ?? []).map((key) => addressOf(state, key)), note: s.note ?? '', source: '',
   }
 }
