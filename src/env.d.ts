@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SCRIPT?: string
   readonly VITE_CAPTCHA_APPKEY?: string
   readonly VITE_RTC_APPID?: string
+  readonly VITE_RTC_LOOPBACK_ONLY?: string
   readonly VITE_WX_APPID?: string
   readonly VITE_WXPAY_MCH_ID?: string
   readonly VITE_CHECKOUT_APPID?: string

@@ -18,6 +18,8 @@ export interface Settings {
   captchaAppKey: string
   /** Voice/video module application id. */
   rtcAppId: string
+  /** Browser calls signal loopback ICE candidates only (test builds). */
+  rtcLoopbackOnly: boolean
   /** WeChat application id for sign-in and binding. */
   wxAppId: string
   /** WeChat Pay merchant number. */
@@ -68,6 +70,7 @@ export const settings: Readonly<Settings> = Object.freeze({
   captchaScript: local.captchaScript ?? pick(env.VITE_CAPTCHA_SCRIPT, defaults.VITE_CAPTCHA_SCRIPT),
   captchaAppKey: pick(env.VITE_CAPTCHA_APPKEY, defaults.VITE_CAPTCHA_APPKEY),
   rtcAppId: pick(env.VITE_RTC_APPID, defaults.VITE_RTC_APPID),
+  rtcLoopbackOnly: pick(env.VITE_RTC_LOOPBACK_ONLY, defaults.VITE_RTC_LOOPBACK_ONLY) === '1',
   wxAppId: pick(env.VITE_WX_APPID, defaults.VITE_WX_APPID),
   wxPayMchId: pick(env.VITE_WXPAY_MCH_ID, defaults.VITE_WXPAY_MCH_ID),
   checkoutAppId: pick(env.VITE_CHECKOUT_APPID, defaults.VITE_CHECKOUT_APPID),

@@ -18,6 +18,7 @@ const ImWs = {
   sysMsg: 'app/service/sendSysMsg',
   ping: 'ping',
   pong: 'pong',
+  callSignal: 'app/call/signal',
 } as const
 
 export const PING_MS = 30000
@@ -402,6 +403,7 @@ export class ImEngine {
     }
     if (frame.ws === ImWs.sendRoomMsg) return this.onRoomMessage(frame)
     if (frame.ws === ImWs.sysMsg) im.triggerEvent(ImEvents.ONSYSMSG, frame)
+    if (frame.ws === ImWs.callSignal) im.triggerEvent(ImEvents.ONCALLSIGNAL, frame)
   }
 
   private onRoomMessage(frame: ImFrame): void {

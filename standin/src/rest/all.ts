@@ -5,10 +5,13 @@ import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
+import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
+import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerInquiry } from './inquiry.ts'
 import { registerOrder } from './order/index.ts'
+import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -18,8 +21,11 @@ export function registerAll(r: RestRouter): void {
   registerCaptcha(r)
   registerSigninControl(r)
   registerMessaging(r)
+  registerFinance(r)
   registerPaymode(r)
+  registerAccount(r)
   registerCorpInfo(r)
   registerInquiry(r)
   registerOrder(r)
+  registerCall(r)
 }
