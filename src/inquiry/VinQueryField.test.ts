@@ -47,8 +47,10 @@ describe('VIN query native field', () => {
     edit.pressSearch()
     await flushPromises()
     expect(http).toHaveBeenCalledWith('car/searchVin', { vin: 'LFV2A28K2K3012345' })
+    const removals = () => edit.calls.filter((c) => c.op === 'removeEditText').length
+    const before = removals()
     w.unmount()
-    expect(edit.calls.filter((c) => c.op === 'removeEditText')).toEqual([])
+    expect([removals(), edit.open?.id]).toEqual([before, 'edtUser'])
   })
 
   it('in a browser the plain input alone serves', async () => {

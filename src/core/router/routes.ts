@@ -43,10 +43,10 @@ const table = [
   // issue
   route('issue', '/issue', inquiry('Issue')),
   // issueOrder
-  route('issueOrder', '/issue-order', Placeholder),
-  route('issueOrderDetails', '/issue-details', Placeholder, { title: '询价单详情' }),
-  route('issueOrderCheck', '/issue-check', Placeholder),
-  route('quoteDetails', '/quote-details', Placeholder, { title: '我要报价详情' }),
+  route('issueOrder', '/issue-order', inquiry('IssueOrder')),
+  route('issueOrderDetails', '/issue-details', inquiry('IssueDetails'), { title: '询价单详情' }),
+  route('issueOrderCheck', '/issue-check', inquiry('IssueCheck')),
+  route('quoteDetails', '/quote-details', inquiry('QuoteDetails'), { title: '我要报价详情' }),
   // order
   route('order', '/order', Placeholder, { keepAlive: true }),
   route('orderDetails', '/order-details', Placeholder, { title: '订单详情' }),
