@@ -139,6 +139,17 @@ function ownInquiry(ctx: Ctx): StoredInquiry | undefined {
   return q && q.ccid === ctx.user?.ccid ? q : undefined
 }
 
+/** The caller's quotation of an open inquiry offered to the company, when the caller may change it. */
+function quoting(ctx: Ctx): { ok: true; q: StoredInquiry; x: Quotation | undefined; user: SeedUser } | { ok: false; message: string } {
+  const o = offered(ctx, ctx.body.xcode)
+  if (!o.ok) return o
+  if (o.q.status !== 2) return { ok: false, message: '询价单当前状态不可报价' }
+  const user = ctx.user!
+  const x = quotationOf(ctx.state, o.q.xcode, user.ccid)
+  const denied = mayChange(user, x)
+  return denied ? { ok: false, message: denied } : { ok: true, q: o.q, x, user }
+}
+
 export function registerQuotation(r: RestRouter): void {
   addItemsView(sellerItemsView)
 
@@ -193,13 +204,10 @@ export function registerQuotation(r: RestRouter): void {
   })
 
   r.post('/quoted-submit', (ctx) => {
-    const o = offered(ctx, ctx.body.xcode)
-    if (!o.ok) return refuse(o.message)
-    if (o.q.status !== 2) return refuse('询价单当前状态不可报价')
-    const user = ctx.user!
-    const x = quotationOf(ctx.state, o.q.xcode, user.ccid)
-    const denied = mayChange(user, x)
-    if (denied) return refuse(denied)
+    const w = quoting(ctx)
+    if (!w.ok) return refuse(w.message)
+    const { q: inquiry, x, user } = w
+    const o = { q: inquiry }
     const checked = checkRows(o.q, ctx.body.goods)
     if (!checked.ok) return refuse(checked.message)
     const target = x ?? ensureQuotation(ctx.state, o.q, user.ccid)
@@ -214,13 +222,9 @@ export function registerQuotation(r: RestRouter): void {
   })
 
   r.post('/quoted-done', (ctx) => {
-    const o = offered(ctx, ctx.body.xcode)
-    if (!o.ok) return refuse(o.message)
-    if (o.q.status !== 2) return refuse('询价单当前状态不可报价')
-    const user = ctx.user!
-    const x = quotationOf(ctx.state, o.q.xcode, user.ccid)
-    const denied = mayChange(user, x)
-    if (denied) return refuse(denied)
+    const w = quoting(ctx)
+    if (!w.ok) return refuse(w.message)
+    const { x, user } = w
     if (!x || !x.parts.some((p) => p.rows.some(isPriced))) return refuse('请至少填写一项报价')
     if (x.done === 2) return refuse('该询价单已完成报价')
     Object.assign(x, { done: 2, duid: user.uuid, dalias: user.alias, dtime: now(), time: now() })
