@@ -138,6 +138,17 @@ test.describe('inquiry road', () => {
 
     await page.locator('.road__badge', { hasText: '已报价' }).click()
     await expect.poll(async () => (await sent(standin, '/issue')).at(-1)?.body).toMatchObject({ page: 1, step: 3 })
+    await expect(page.locator('.road__badge.is-active')).toContainText('已报价')
+
+    // A search lists all states; its further pages keep its text and carry no step.
+    await page.getByPlaceholder('车型/VIN/车牌号/配件名称/单号').fill('A4L')
+    await page.getByLabel('搜索').last().click()
+    await expect(rows).toHaveCount(10)
+    await page.getByPlaceholder('车型/VIN/车牌号/配件名称/单号').fill('something else')
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect.poll(async () => (await sent(standin, '/issue')).at(-1)?.body).toEqual({ view: 'self', keys: 'A4L', page: 2 })
+    expect((await sent(standin, '/issue')).at(-2)?.body).toEqual({ view: 'self', keys: 'A4L', page: 1 })
+    await expect(page.locator('.road__badge.is-active')).toContainText('已报价')
 
     await standin.signInCookies(context, 'supplier')
     await page.goto('about:blank')
@@ -213,5 +224,18 @@ test.describe('inquiry road', () => {
     expect((await sent(standin, '/quoted-listbycorp')).length).toBe(2)
     const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('orderData') ?? 'null') as { dataset: Array<{ goods: unknown[] }> })
     expect(draft.dataset[0].goods).toHaveLength(1)
+  })
+
+  test('the user centre’s counter opens the lists on its step; a tab switch starts the other list at step 0', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'dealer')
+    await openApp(page, '/user-center')
+    await page.locator('.uc-counter', { hasText: '已报价' }).click()
+    await expect(page).toHaveURL(/#\/issue-order$/)
+    await expect(page.locator('.road__badge.is-active')).toContainText('已报价')
+    await expect.poll(async () => (await sent(standin, '/issue')).at(-1)?.body).toEqual({ view: 'self', step: 3, keys: '', page: 1 })
+    await page.getByRole('tab', { name: '我要报价' }).click()
+    await expect(page).toHaveURL(/#\/issue-order\?activetitle=1$/)
+    await expect(page.locator('.road__badge.is-active')).toContainText('全部')
+    await expect.poll(async () => (await sent(standin, '/quoted')).at(-1)?.body).toEqual({ view: 'self', step: 0, keys: '', page: 1 })
   })
 })
