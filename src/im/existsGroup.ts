@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { $http } from '@/core/http'
 import { webimReady } from './service'
 
-export async function existsGroup(router: Router, otherCcid: string | number, ownCcid: string | number | undefined): Promise<boolean> {
+export async function existsGroup(router: Pick<Router, 'push'>, otherCcid: unknown, ownCcid: unknown): Promise<boolean> {
   const reply = await $http('corp/imcorp', { ccids: [otherCcid, ownCcid] }).catch(() => undefined)
   const data = (reply?.data ?? {}) as { room_id?: string; name?: string }
   if (!reply || !data.room_id) return false

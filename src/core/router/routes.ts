@@ -40,12 +40,12 @@ const table = [
   route('list', '/list', () => import('@/directory/screens').then((m) => m.List()), { keepAlive: true }),
   route('repairFactory', '/repairFactory', () => import('@/directory/screens').then((m) => m.RepairFactory()), { keepAlive: true }),
   // issue
-  route('issue', '/issue', Placeholder),
+  route('issue', '/issue', () => import('@/inquiry/screens').then((m) => m.Issue())),
   // issueOrder
-  route('issueOrder', '/issue-order', Placeholder),
-  route('issueOrderDetails', '/issue-details', Placeholder, { title: '询价单详情' }),
-  route('issueOrderCheck', '/issue-check', Placeholder),
-  route('quoteDetails', '/quote-details', Placeholder, { title: '我要报价详情' }),
+  route('issueOrder', '/issue-order', () => import('@/inquiry/screens').then((m) => m.IssueOrder())),
+  route('issueOrderDetails', '/issue-details', () => import('@/inquiry/screens').then((m) => m.IssueDetails()), { title: '询价单详情' }),
+  route('issueOrderCheck', '/issue-check', () => import('@/inquiry/screens').then((m) => m.IssueCheck())),
+  route('quoteDetails', '/quote-details', () => import('@/inquiry/screens').then((m) => m.QuoteDetails()), { title: '我要报价详情' }),
   // order
   route('order', '/order', orderScreen('OrderLists'), { keepAlive: true }),
   route('orderDetails', '/order-details', orderScreen('OrderDetails'), { title: '订单详情' }),
@@ -86,8 +86,8 @@ const table = [
   route('corp', '/corp', () => import('@/directory/screens').then((m) => m.Corp()), { title: '经销商查询' }),
   route('corpDetails', '/corp-details', () => import('@/directory/screens').then((m) => m.CorpDetails())),
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
-  route('vin', '/vin', Placeholder, { title: 'VIN查询' }),
-  route('vinHistory', '/vin-history', Placeholder, { title: 'VIN查询历史' }),
+  route('vin', '/vin', () => import('@/inquiry/screens').then((m) => m.VinQuery()), { title: 'VIN查询' }),
+  route('vinHistory', '/vin-history', () => import('@/inquiry/screens').then((m) => m.VinHistory()), { title: 'VIN查询历史' }),
   route('deliver', '/deliver', Placeholder),
   route('myBack', '/myBack', () => import('@/account/finance/screens').then((m) => m.myBack()), { title: '银行卡设置' }),
   route('integralgoods', '/integralgoods', () => import('@/account/finance/screens').then((m) => m.integralgoods()), { title: '商品详情' }),
