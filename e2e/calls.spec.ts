@@ -174,6 +174,14 @@ test.describe('multi-party call', () => {
     await expect(page.locator('video[data-rtc-view="local"]')).toHaveCount(1)
     expect(await sending()).toEqual([true])
 
+    // Switching the camera replaces the sent video track; the other side keeps playing.
+    const videoTrackId = () => page.evaluate(() => (window as unknown as Win).__pcs.flatMap((pc) => pc.getSenders()).find((s) => s.track?.kind === 'video')?.track?.id)
+    const before = await videoTrackId()
+    await page.getByRole('button', { name: '切换摄像头' }).click()
+    await expect(page.getByRole('button', { name: '切换摄像头' })).toHaveAttribute('aria-pressed', 'false')
+    await expect.poll(videoTrackId).not.toBe(before)
+    await expectPlaying(repair.page, 'remote:501')
+
     // The clerk declines: his cell leaves the caller's grid.
     const invite = (await signalsFrom(standin, '501')).find((p) => p.data?.type === 'invite')!
     await expect(page.locator('.grid .call-avatar')).toHaveCount(3)
@@ -185,6 +193,9 @@ test.describe('multi-party call', () => {
     await expect(page).toHaveURL(/#\/im$/)
     await expect(repair.page.locator('video[data-rtc-view="remote:501"]')).toHaveCount(0)
     await expect(page.locator('video[data-rtc-view]')).toHaveCount(0)
+    // Camera and microphone are released.
+    const live = () => page.evaluate(() => (window as unknown as Win).__pcs.flatMap((pc) => pc.getSenders()).filter((s) => s.track?.readyState === 'live').length)
+    await expect.poll(live).toBe(0)
     expect(repair.errors).toEqual([])
     await repair.context.close()
   })
