@@ -9,6 +9,8 @@ const sh = (cmd, args) => {
 }
 
 if (!existsSync('node_modules/.bin/vite')) sh('npm', ['ci', '--no-audit', '--no-fund'])
+// Local runs pay through the stand-in's cashier page in place of WeChat Pay.
+process.env.VITE_PAY_SIMULATOR ??= 'http://127.0.0.1:8910/__pay/cashier'
 sh('npm', ['run', 'build'])
 
 const children = [

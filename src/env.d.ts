@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_REST_BASE?: string
   readonly VITE_IM_URL?: string
   readonly VITE_IM_PLUGIN_HOST?: string
+  readonly VITE_PAY_SIMULATOR?: string
   readonly VITE_OSS_HOST?: string
   readonly VITE_OSS_CHAT_HOST?: string
   readonly VITE_CAPTCHA_SCRIPT?: string

@@ -36,6 +36,8 @@ export interface Settings {
   userAgentMarker: string
   /** Push service application key. */
   pushAppKey: string
+  /** Browser only: address of a payment simulator page standing in for WeChat Pay ("" = none). */
+  paySimulator: string
 }
 
 import defaults from './settings.defaults.json'
@@ -47,7 +49,7 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 /** The server addresses a test run may point elsewhere. */
-export type AddressSetting = 'restBase' | 'imUrl' | 'imPluginHost' | 'ossHost' | 'ossChatHost' | 'captchaScript'
+export type AddressSetting = 'restBase' | 'imUrl' | 'imPluginHost' | 'ossHost' | 'ossChatHost' | 'captchaScript' | 'paySimulator'
 
 // Browser tests build the app once and give each test worker its own
 // stand-ins: only an e2e-mode build reads their addresses from the page, so a
@@ -77,4 +79,5 @@ export const settings: Readonly<Settings> = Object.freeze({
   containerAppId: pick(env.VITE_CONTAINER_APPID, defaults.VITE_CONTAINER_APPID),
   userAgentMarker: pick(env.VITE_UA_MARKER, defaults.VITE_UA_MARKER),
   pushAppKey: pick(env.VITE_PUSH_APPKEY, defaults.VITE_PUSH_APPKEY),
+  paySimulator: local.paySimulator ?? env.VITE_PAY_SIMULATOR ?? '',
 })

@@ -319,7 +319,8 @@ export class ImEngine {
   _getGhatList(opts: { pageNo?: number | string; name?: string } = {}): void {
     this.im.pageNo = opts.pageNo ?? 1
     const param: Record<string, unknown> = { limit: CHAT_LIST_LIMIT, page: this.im.pageNo }
-    if (opts.name !== undefined && opts.name !== null && opts.name !== '') param.relate_name = opts.name
+    // An emptied search field still goes out, as "".
+    if (opts.name !== undefined && opts.name !== null) param.relate_name = opts.name
     this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })
   }
 
@@ -435,6 +436,8 @@ export function attachEngine(im: WebIm): WebIm {
   if (im.engine) return im
   im.convMgr ??= new ConvMgr(im)
   im.imData ??= new ImData(im)
+  im.friendMgr ??= { fenZuList: [] }
+  im.groupMgr ??= { groupList: [] }
   const engine = new ImEngine(im)
   im.attach(engine)
   return im

@@ -5,9 +5,7 @@ import type { ImUser } from './types'
 
 export { attachEngine } from './engine'
 
-const DEF_AVATAR = './static/images/webim/def_avatar.png'
-const GDEF_AVATAR = './static/images/webim/def_gavatar.png'
-const LOADING_PICTURE = './static/images/webim/loading.gif'
+import { DEF_AVATAR, GDEF_AVATAR, LOADING_PICTURE } from './pictures'
 
 /** The IM user id: the `uuid`, or "s" + `uuid` for a user without a company. */
 export function imUserId(user: ImUser): string {

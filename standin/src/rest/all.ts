@@ -4,10 +4,11 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
-import { registerShell } from './shell.ts'
+import { registerMessaging } from './messaging.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerCall } from './call.ts'
+import { registerOrder } from './order/index.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -16,8 +17,9 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
-  registerShell(r)
+  registerMessaging(r)
   registerPaymode(r)
   registerCorpInfo(r)
   registerCall(r)
+  registerOrder(r)
 }
