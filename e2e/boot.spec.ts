@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 
 test.describe('start-up and REST client', () => {
@@ -88,5 +89,39 @@ test.describe('browser test set-up', () => {
     await page.getByPlaceholder('请输入密码').fill('wrong')
     await page.getByRole('button', { name: '登陆', exact: true }).click()
     await expect.poll(async () => (await standin.log()).some((r) => r.path === '/user-login')).toBe(true)
+  })
+})
+
+test.describe('first screen', () => {
+  // Resolves with the number of largest-contentful-paint entries the page recorded.
+  const paints = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => resolve(list.getEntries().length)).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve(0), 3000)
+        }),
+    )
+
+  test('the sign-in screen records a largest contentful paint', async ({ page }) => {
+    await openApp(page, '/login')
+    await expect(page.getByPlaceholder('请输入手机号或用户名')).toBeVisible()
+    expect(await paints(page)).toBeGreaterThan(0)
+  })
+
+  test('home after sign-in records a largest contentful paint', async ({ page, context, standin }) => {
+    await standin.signInCookies(context, 'dealer')
+    await openApp(page, '/')
+    await expect(page).toHaveURL(/#\/$/)
+    expect(await paints(page)).toBeGreaterThan(0)
+  })
+
+  test('a signed-out sign-in screen loads neither the IM client, the progress bar nor the kit icon font', async ({ page }) => {
+    const loaded: string[] = []
+    page.on('request', (r) => loaded.push(r.url()))
+    await openApp(page, '/login')
+    await page.waitForLoadState('networkidle')
+    const names = loaded.map((u) => new URL(u).pathname.split('/').pop() ?? '')
+    expect(names.filter((n) => /^(lifecycle|service|engine|nprogress|vant-icon)/.test(n))).toEqual([])
   })
 })

@@ -16,6 +16,8 @@ type Loader = () => Promise<{ default: Component } | Component>
 
 const Placeholder: Loader = () => import('./Placeholder.vue')
 const NotFound: Loader = () => import('./NotFound.vue')
+// The account screens share one chunk (one entry in the start-up preload table).
+const account = (name: keyof typeof import('../../account/screens')): Loader => () => import('../../account/screens').then((m) => m[name])
 
 // Kept screens are named after their route so the kept outlet can drop one of
 // them alone (see discardKept).
@@ -62,36 +64,36 @@ const table = [
   // cart
   route('orderConfirm', '/order-confirm', () => import('@/order/screens').then((m) => m.OrderConfirm()), { title: '提交订单' }),
   // userCenter
-  route('userCenter', '/user-center', Placeholder),
-  route('settings', '/settings', Placeholder, { title: '个人资料' }),
+  route('userCenter', '/user-center', account('UserCenter')),
+  route('settings', '/settings', account('Settings'), { title: '个人资料' }),
   route('address', '/address', () => import('@/order/screens').then((m) => m.AddressList()), { title: '我的收货地址' }),
   route('editAddress', '/edit-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '编辑地址' }),
   route('newAddress', '/new-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '新增地址' }),
-  route('userData', '/user-data', Placeholder, { title: '企业资料' }),
+  route('userData', '/user-data', account('UserData'), { title: '企业资料' }),
   route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
   route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
-  route('wallet', '/wallet', Placeholder, { title: '我的钱包' }),
-  route('employees', '/employees', Placeholder, { title: '员工管理' }),
-  route('editEmployees', '/edit-employees', Placeholder, { title: '编辑员工', addTitle: '添加员工' }),
+  route('wallet', '/wallet', () => import('@/account/finance/screens').then((m) => m.wallet()), { title: '我的钱包' }),
+  route('employees', '/employees', account('Employees'), { title: '员工管理' }),
+  route('editEmployees', '/edit-employees', account('EditEmployees'), { title: '编辑员工', addTitle: '添加员工' }),
   route('pay', '/pay', () => import('@/order/screens').then((m) => m.Pay()), { title: '订单支付' }),
   route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
   route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
   route('coupon', '/coupon', Placeholder, { title: '优惠券' }),
-  route('posCollect', '/posCollect', Placeholder, { title: 'pos收款' }),
-  route('posList', '/posList', Placeholder, { title: '收款日志' }),
-  route('integral', '/integral', Placeholder, { title: '积分商城', keepAlive: true }),
+  route('posCollect', '/posCollect', () => import('@/account/finance/screens').then((m) => m.posCollect()), { title: 'pos收款' }),
+  route('posList', '/posList', () => import('@/account/finance/screens').then((m) => m.posList()), { title: '收款日志' }),
+  route('integral', '/integral', () => import('@/account/finance/screens').then((m) => m.integral()), { title: '积分商城', keepAlive: true }),
   route('corp', '/corp', Placeholder, { title: '经销商查询' }),
   route('corpDetails', '/corp-details', Placeholder),
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
   route('vin', '/vin', Placeholder, { title: 'VIN查询' }),
   route('vinHistory', '/vin-history', Placeholder, { title: 'VIN查询历史' }),
   route('deliver', '/deliver', Placeholder),
-  route('myBack', '/myBack', Placeholder, { title: '银行卡设置' }),
-  route('integralgoods', '/integralgoods', Placeholder, { title: '商品详情' }),
-  route('integraldetels', '/integraldetels', Placeholder, { title: '积分兑换详情' }),
-  route('certific', '/certific', Placeholder, { title: '企业认证' }),
-  route('typecorp', '/typecorp', Placeholder, { title: '企业资料认证' }),
-  route('taxcertification', '/taxcertification', Placeholder, { title: '增票资质' }),
+  route('myBack', '/myBack', () => import('@/account/finance/screens').then((m) => m.myBack()), { title: '银行卡设置' }),
+  route('integralgoods', '/integralgoods', () => import('@/account/finance/screens').then((m) => m.integralgoods()), { title: '商品详情' }),
+  route('integraldetels', '/integraldetels', () => import('@/account/finance/screens').then((m) => m.integraldetels()), { title: '积分兑换详情' }),
+  route('certific', '/certific', account('Certific'), { title: '企业认证' }),
+  route('typecorp', '/typecorp', account('TypeCorp'), { title: '企业资料认证' }),
+  route('taxcertification', '/taxcertification', account('TaxCertification'), { title: '增票资质' }),
   route('repairInfo', '/repairInfo', Placeholder, { title: '维修厂详情页' }),
   route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
   route('getPay', '/getPay', Placeholder),

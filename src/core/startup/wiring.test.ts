@@ -12,7 +12,7 @@ vi.mock('@/im/service', () => ({
 }))
 
 const client = vi.hoisted(() => ({ hooks: {} as { onSignInRefused?: () => Promise<void>; getToken?: () => string } }))
-vi.mock('../http', () => ({ configureClient: (h: typeof client.hooks) => Object.assign(client.hooks, h) }))
+vi.mock('../http', () => ({ configureClient: (h: typeof client.hooks) => Object.assign(client.hooks, h), preloadClient: () => {} }))
 const store = vi.hoisted(() => ({ token: 'tok', LogOut: vi.fn(() => Promise.resolve()) }))
 vi.mock('../store', () => ({ useUserStore: () => store }))
 

@@ -227,6 +227,8 @@ export async function startImServer(state: StandinState, opts: { host: string; p
     })
     const wsServer = new WebSocketServer({ server })
     wsServer.on('connection', (ws, req) => onConnection(ws, req.socket))
+    // The socket server repeats its HTTP server's errors; a failed listen is answered below.
+    wsServer.on('error', () => {})
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
       server.listen(port, opts.host, () => resolve())

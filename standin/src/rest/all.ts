@@ -5,7 +5,9 @@ import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
+import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
+import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerCall } from './call.ts'
 import { registerOrder } from './order/index.ts'
@@ -18,7 +20,9 @@ export function registerAll(r: RestRouter): void {
   registerCaptcha(r)
   registerSigninControl(r)
   registerMessaging(r)
+  registerFinance(r)
   registerPaymode(r)
+  registerAccount(r)
   registerCorpInfo(r)
   registerCall(r)
   registerOrder(r)
