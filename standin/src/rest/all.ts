@@ -9,8 +9,8 @@ import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
-import { registerCall } from './call.ts'
 import { registerOrder } from './order/index.ts'
+import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -24,6 +24,6 @@ export function registerAll(r: RestRouter): void {
   registerPaymode(r)
   registerAccount(r)
   registerCorpInfo(r)
-  registerCall(r)
   registerOrder(r)
+  registerCall(r)
 }
