@@ -58,10 +58,10 @@ const table = [
   route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
   route('IM_Chat', '/im_chat', Placeholder),
   route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),
-  route('call-view', '/call-view', () => import('@/im/call/CallView.vue')),
-  route('multi-call-sel-member', '/multi-call-sel-member', () => import('@/im/call/MultiCallSelMember.vue')),
-  route('multi-call-invite', '/multi-call-invite', () => import('@/im/call/MultiCallInvite.vue')),
-  route('multi-call-main', '/multi-call-main', () => import('@/im/call/MultiCallMain.vue')),
+  route('call-view', '/call-view', () => import('@/im/call/screens').then((m) => m.CallView())),
+  route('multi-call-sel-member', '/multi-call-sel-member', () => import('@/im/call/screens').then((m) => m.MultiCallSelMember())),
+  route('multi-call-invite', '/multi-call-invite', () => import('@/im/call/screens').then((m) => m.MultiCallInvite())),
+  route('multi-call-main', '/multi-call-main', () => import('@/im/call/screens').then((m) => m.MultiCallMain())),
   // cart
   route('orderConfirm', '/order-confirm', orderScreen('OrderConfirm'), { title: '提交订单' }),
   // userCenter
