@@ -68,7 +68,7 @@ const table = [
   route('editAddress', '/edit-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '编辑地址' }),
   route('newAddress', '/new-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '新增地址' }),
   route('userData', '/user-data', () => import('@/account/screens').then((m) => m.UserData()), { title: '企业资料' }),
-  route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
+  route('whitebar', '/whitebar', () => import('@/account/screens').then((m) => m.Whitebar()), { title: 'Kestrin白条' }),
   route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
   route('wallet', '/wallet', () => import('@/account/finance/screens').then((m) => m.wallet()), { title: '我的钱包' }),
   route('employees', '/employees', () => import('@/account/screens').then((m) => m.Employees()), { title: '员工管理' }),
