@@ -39,3 +39,13 @@ export const TEXT_ROWS: ReadonlyArray<{ section?: string; key: (typeof REQUIRED_
   { section: '企业基本信息', key: 'company', label: '企业名称', placeholder: '请输入企业名称' },
   { key: 'address', label: '企业地址', placeholder: '企业地址' },
 ]
+
+/** The picture groups in order; "card" groups hold up to three pictures in the "issue" folder. */
+export const PICTURE_ROWS: ReadonlyArray<{ section?: string; title: string; fields: string[]; required?: boolean; card?: boolean }> = [
+  { title: '法人身份证 (正反面) 照片', fields: ['idcard_face', 'idcard_reverse'], required: true },
+  { title: '营业执照照片', fields: ['license_img'], required: true },
+  { title: '店铺场景照片 (3张)', fields: ['shop_img'], card: true },
+  { section: '其他补充材料', title: '房产证照片', fields: ['house_img'] },
+  { title: '驾驶证照片', fields: ['driving_img'] },
+  { title: '其他资产证照片 (3张)', fields: ['other_img'], card: true },
+]

@@ -69,7 +69,7 @@ const table = [
   route('newAddress', '/new-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '新增地址' }),
   route('userData', '/user-data', () => import('@/account/screens').then((m) => m.UserData()), { title: '企业资料' }),
   route('whitebar', '/whitebar', () => import('@/account/screens').then((m) => m.Whitebar()), { title: 'Kestrin白条' }),
-  route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
+  route('whitedetails', '/whitedetails', () => import('@/account/screens').then((m) => m.WhiteDetails()), { title: '白条详情' }),
   route('wallet', '/wallet', () => import('@/account/finance/screens').then((m) => m.wallet()), { title: '我的钱包' }),
   route('employees', '/employees', () => import('@/account/screens').then((m) => m.Employees()), { title: '员工管理' }),
   route('editEmployees', '/edit-employees', () => import('@/account/screens').then((m) => m.EditEmployees()), { title: '编辑员工', addTitle: '添加员工' }),

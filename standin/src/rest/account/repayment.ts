@@ -19,13 +19,16 @@ function dayText(d: Date): string {
 }
 
 // Due days count from today, so "this month" and "next month" always hold rows.
+function dueDay(due: SeedRepayment['due']): Date {
+  const d = new Date()
+  if (due === 'next') return new Date(d.getFullYear(), d.getMonth() + 1, 15)
+  if (due !== 'this') d.setDate(d.getDate() - due.pastDays)
+  return d
+}
+
 const rows = (state: StandinState) =>
   state.feature('credit:repayments', () =>
-    seedRepayments.map((r, i): RepaymentRow => {
-      const due = new Date()
-      due.setDate(due.getDate() + r.dueIn)
-      return { ...JSON.parse(JSON.stringify(r)) as SeedRepayment, id: i + 1, hkdate: dayText(due) }
-    }),
+    seedRepayments.map((r, i): RepaymentRow => ({ ...(JSON.parse(JSON.stringify(r)) as SeedRepayment), id: i + 1, hkdate: dayText(dueDay(r.due)) })),
   )
 
 /** A credit-line order of the caller's company, with the credit fields. */
@@ -57,7 +60,7 @@ function listed(state: StandinState, ccid: string, body: Record<string, unknown>
     .filter((r) => r.ccid === ccid && r.hstatus === hstatus)
     .filter((r) => !scorp || corp(r.scid).includes(scorp) || r.dcode.includes(scorp))
     .filter((r) => !month || r.hkdate.startsWith(`${month[1]}-${month[2].padStart(2, '0')}-`))
-    .map(({ goods: _g, ccid: _c, dueIn: _d, ...r }) => ({ ...r, scorp: corp(r.scid) }))
+    .map(({ goods: _g, ccid: _c, due: _d, ...r }) => ({ ...r, scorp: corp(r.scid) }))
 }
 
 export function registerRepayment(r: RestRouter): void {
@@ -101,7 +104,7 @@ export function registerRepayment(r: RestRouter): void {
 /** A credit-line order as the order details answer it. */
 export function creditRecord(state: StandinState, r: RepaymentRow): Record<string, unknown> {
   const buyer = state.users.find((u) => u.ccid === r.ccid && u.isadm === 1)
-  const { goods, dueIn: _d, ...rest } = r
+  const { goods, due: _d, ...rest } = r
   return {
     ...rest, type: 2, status: 2, pmode: 1, pstatus: 2, ptype: r.payno ? 84 : 30, alias: buyer?.alias ?? '', ptime: r.time + 600,
     scorp: state.companies.find((c) => c.id === r.scid)?.corp ?? '', nums: goods.length, pamt: r.yamt,
