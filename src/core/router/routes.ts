@@ -19,7 +19,7 @@ const NotFound: Loader = () => import('./NotFound.vue')
 
 // Kept screens are named after their route so the kept outlet can drop one of
 // them alone (see discardKept).
-function kept(name: string, load: Loader): Loader {
+export function kept(name: string, load: Loader): Loader {
   return () => load().then((m) => ({ ...('default' in m ? m.default : m), name }) as Component)
 }
 
