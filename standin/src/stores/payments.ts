@@ -40,7 +40,7 @@ export function settleWith(prefix: string, settler: (state: StandinState, p: Pay
 function settle(state: StandinState, p: Payment): void {
   const own = [...settlers].find(([prefix]) => p.code.startsWith(prefix))
   if (own) own[1](state, p)
-  else markPaid(ordersByCode(state, p.code), p.ptype)
+  else markPaid(state, ordersByCode(state, p.code), p.ptype)
   p.state = 'paid'
 }
 
