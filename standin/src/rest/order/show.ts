@@ -1,6 +1,7 @@
 import { ok, refuse, type RestRouter } from '../router.ts'
 import { orderRecord, ordersByCode, type StoredOrder } from '../../stores/orders.ts'
 import type { StandinState } from '../../state.ts'
+import { creditRecord, repaymentOf } from '../account/repayment.ts'
 
 /** Whether the caller's company is a party of the order. */
 export function isParty(o: StoredOrder, ccid: string | undefined): boolean {
@@ -27,6 +28,9 @@ export function showRecord(state: StandinState, orders: StoredOrder[]): Record<s
 export function registerShow(r: RestRouter): void {
   r.post('/order-show', ({ body, user, state }) => {
     const orders = ordersByCode(state, body.dcode).filter((o) => isParty(o, user?.ccid))
+    // A credit-line order answers with its credit fields.
+    const credit = repaymentOf(state, body.dcode, user?.ccid)
+    if (!orders.length && credit) return ok({ datarow: creditRecord(state, credit) })
     if (!orders.length) return refuse('订单不存在')
     return ok({ datarow: showRecord(state, orders) })
   })
