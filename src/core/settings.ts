@@ -28,6 +28,8 @@ export interface Settings {
   checkoutAppId: string
   /** Mini-program id for dealer shares. */
   miniProgramId: string
+  /** Web page address of a dealer share (shown where the mini program cannot open). */
+  shareUrl: string
   /** Android update package address. */
   updateUrl: string
   /** App identifier at the container platform. */
@@ -73,6 +75,7 @@ export const settings: Readonly<Settings> = Object.freeze({
   wxPayMchId: pick(env.VITE_WXPAY_MCH_ID, defaults.VITE_WXPAY_MCH_ID),
   checkoutAppId: pick(env.VITE_CHECKOUT_APPID, defaults.VITE_CHECKOUT_APPID),
   miniProgramId: pick(env.VITE_MINIPROGRAM_ID, defaults.VITE_MINIPROGRAM_ID),
+  shareUrl: pick(env.VITE_SHARE_URL, defaults.VITE_SHARE_URL),
   updateUrl: pick(env.VITE_UPDATE_URL, defaults.VITE_UPDATE_URL),
   containerAppId: pick(env.VITE_CONTAINER_APPID, defaults.VITE_CONTAINER_APPID),
   userAgentMarker: pick(env.VITE_UA_MARKER, defaults.VITE_UA_MARKER),

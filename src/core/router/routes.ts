@@ -19,7 +19,7 @@ const NotFound: Loader = () => import('./NotFound.vue')
 
 // Kept screens are named after their route so the kept outlet can drop one of
 // them alone (see discardKept).
-function kept(name: string, load: Loader): Loader {
+export function kept(name: string, load: Loader): Loader {
   return () => load().then((m) => ({ ...('default' in m ? m.default : m), name }) as Component)
 }
 
@@ -31,14 +31,14 @@ function route<const N extends string>(name: N, path: string, component: Loader,
 }
 
 const table = [
-  route('home', '/', Placeholder, { title: 'Zentrova' }),
+  route('home', '/', () => import('@/directory/screens').then((m) => m.Home()), { title: 'Zentrova' }),
   route('login', '/login', () => import('../signin/Login.vue')),
   route('404', '/404', NotFound),
   route('register', '/register', () => import('../signin/Register.vue')),
-  route('gosearch', '/gosearch', Placeholder),
+  route('gosearch', '/gosearch', () => import('@/directory/screens').then((m) => m.GoSearch())),
   route('forgot', '/forgot', () => import('../signin/Forgot.vue')),
-  route('list', '/list', Placeholder, { keepAlive: true }),
-  route('repairFactory', '/repairFactory', Placeholder, { keepAlive: true }),
+  route('list', '/list', () => import('@/directory/screens').then((m) => m.List()), { keepAlive: true }),
+  route('repairFactory', '/repairFactory', () => import('@/directory/screens').then((m) => m.RepairFactory()), { keepAlive: true }),
   // issue
   route('issue', '/issue', Placeholder),
   // issueOrder
@@ -83,8 +83,8 @@ const table = [
   route('posCollect', '/posCollect', () => import('@/account/finance/screens').then((m) => m.posCollect()), { title: 'pos收款' }),
   route('posList', '/posList', () => import('@/account/finance/screens').then((m) => m.posList()), { title: '收款日志' }),
   route('integral', '/integral', () => import('@/account/finance/screens').then((m) => m.integral()), { title: '积分商城', keepAlive: true }),
-  route('corp', '/corp', Placeholder, { title: '经销商查询' }),
-  route('corpDetails', '/corp-details', Placeholder),
+  route('corp', '/corp', () => import('@/directory/screens').then((m) => m.Corp()), { title: '经销商查询' }),
+  route('corpDetails', '/corp-details', () => import('@/directory/screens').then((m) => m.CorpDetails())),
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
   route('vin', '/vin', Placeholder, { title: 'VIN查询' }),
   route('vinHistory', '/vin-history', Placeholder, { title: 'VIN查询历史' }),
@@ -95,7 +95,7 @@ const table = [
   route('certific', '/certific', () => import('@/account/screens').then((m) => m.Certific()), { title: '企业认证' }),
   route('typecorp', '/typecorp', () => import('@/account/screens').then((m) => m.TypeCorp()), { title: '企业资料认证' }),
   route('taxcertification', '/taxcertification', () => import('@/account/screens').then((m) => m.TaxCertification()), { title: '增票资质' }),
-  route('repairInfo', '/repairInfo', Placeholder, { title: '维修厂详情页' }),
+  route('repairInfo', '/repairInfo', () => import('@/directory/screens').then((m) => m.RepairInfo()), { title: '维修厂详情页' }),
   route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
   route('getPay', '/getPay', Placeholder),
 ]
