@@ -1,4 +1,4 @@
-import { ok, refuse, type RestRouter } from '../router.ts'
+import { ok, refuse, type Envelope, type RestRouter } from '../router.ts'
 import { orderRecord, ordersByCode, type StoredOrder } from '../../stores/orders.ts'
 import type { StandinState } from '../../state.ts'
 import { creditRecord, repaymentOf } from '../account/repayment.ts'
@@ -25,8 +25,9 @@ export function showRecord(state: StandinState, orders: StoredOrder[]): Record<s
   }
 }
 
-export function registerShow(r: RestRouter): void {
+export function registerShow(r: RestRouter, forService: (state: StandinState, ccid: string | undefined, dcode: unknown) => Envelope): void {
   r.post('/order-show', ({ body, user, state }) => {
+    if (body.mode === 'service') return forService(state, user?.ccid, body.dcode)
     const orders = ordersByCode(state, body.dcode).filter((o) => isParty(o, user?.ccid))
     // A credit-line order answers with its credit fields.
     const credit = repaymentOf(state, body.dcode, user?.ccid)
