@@ -11,6 +11,8 @@ const outDir = fileURLToPath(new URL(`../.e2e-dist/run-${process.pid}`, import.m
 // to the pages it opens: the tests cross a real network.
 export default async function globalSetup() {
   process.env.KESTRIN_OUT_DIR = outDir
+  // Browser calls offer loopback candidates only: no packet leaves 127.0.0.1.
+  process.env.VITE_RTC_LOOPBACK_ONLY = '1'
   rmSync(outDir, { recursive: true, force: true })
   // The widget harness page is built beside the app for the e2e run only.
   await build({

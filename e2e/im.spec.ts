@@ -32,9 +32,10 @@ test.describe('IM connection of the signed-in user', () => {
     expect(login?.param).toEqual({ uid: '501', token: expect.stringMatching(/^[0-9a-f]{32}$/) })
 
     const badge = page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
-    await expect(badge).toHaveCount(0)
+    // The seeded world: 12 unread system messages and 25 unread room messages.
+    await expect(badge).toHaveText('37')
     await standin.control('im/push', { relate_id: '1001-1002', from: '502', body: { type: 'text', text: '有货吗[呲牙]' } })
-    await expect(badge).toHaveText('1')
+    await expect(badge).toHaveText('38')
     await expect.poll(() => played()).toEqual([expect.stringMatching(/static\/images\/tits\.mp3$/)])
 
     // The shell's next re-read is refused with 403: the app signs out.

@@ -127,19 +127,22 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/#\/im$/)
   })
 
-  test('the messages badge sums unread system messages and the IM unread total', async ({ page, standin }) => {
+  test('the messages badge sums unread system messages and the IM unread total', async ({ page, standin, context }) => {
     const badge = page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
-    await standin.control('user-msg', { uuid: '501', no_read_num: 2 })
+    // The supplier starts with nothing unread.
+    await context.clearCookies()
+    await standin.signInCookies(context, 'supplier')
+    await standin.control('user-msg', { uuid: '503', no_read_num: 2 })
     await openApp(page, '/user-center')
     await expect(badge).toHaveText('2')
 
-    await standin.control('im/push', { relate_id: '1001-zvtm', body: { type: 'text', content: '您好' }, count: 3 })
+    await standin.control('im/push', { relate_id: '1003-zvtm', body: { type: 'text', content: '您好' }, count: 3 })
     await page.reload()
     // The IM total arrives once the socket has logged in (a reconnect takes 5000 ms).
     await expect(badge).toHaveText('5', { timeout: 12_000 })
 
     await standin.reset()
-    await standin.signInCookies(page.context(), 'dealer')
+    await standin.signInCookies(page.context(), 'supplier')
     await page.reload()
     await expect(page.locator('.van-tabbar')).toBeVisible()
     await expect(badge).toHaveCount(0)

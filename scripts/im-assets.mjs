@@ -159,6 +159,34 @@ function avatar(group) {
   return png(80, 80, render(80, layers))
 }
 
+// ---- the conversation list's fixed rows ----
+
+const BRAND = [255, 98, 0, 255]
+const BLUE = [25, 137, 250, 255]
+
+function tile(bg, layers) {
+  return png(80, 80, render(80, [{ d: (x, y) => Math.hypot(Math.max(Math.abs(x - 40) - 24, 0), Math.max(Math.abs(y - 40) - 24, 0)) - 16, w: 0, c: bg }, ...layers]))
+}
+
+// A bell: the system messages.
+const sysPicture = () =>
+  tile(BRAND, [
+    { d: (x, y) => Math.max(ellipse(40, 40, 15, 17)(x, y), y - 50), w: 0, c: WHITE },
+    { d: box(22, 48, 58, 53), w: 0, c: WHITE },
+    { d: disc(40, 58, 4), w: 0, c: WHITE },
+    { d: disc(40, 22, 3), w: 0, c: WHITE },
+  ])
+
+// A headset: the customer service.
+const kefuPicture = () =>
+  tile(BLUE, [
+    { d: arc(40, 42, 17, -Math.PI, 0), w: 2.5, c: WHITE },
+    { d: box(20, 40, 27, 54), w: 0, c: WHITE },
+    { d: box(53, 40, 60, 54), w: 0, c: WHITE },
+    { d: arc(44, 52, 12, 0.2, Math.PI / 2), w: 1.8, c: WHITE },
+    { d: disc(42, 64, 3), w: 0, c: WHITE },
+  ])
+
 // ---- GIF (loading spinner) ----
 
 function lzw(minCodeSize, pixels) {
@@ -256,4 +284,6 @@ writeFileSync(`${EMOJI}emoji.json`, '\uFEFF' + JSON.stringify(list, null, 1) + '
 writeFileSync(`${WEBIM}def_avatar.png`, avatar(false))
 writeFileSync(`${WEBIM}def_gavatar.png`, avatar(true))
 writeFileSync(`${WEBIM}loading.gif`, gifSpinner())
+writeFileSync(`${WEBIM}sys_msg.png`, sysPicture())
+writeFileSync(`${WEBIM}kefu.png`, kefuPicture())
 console.log(`wrote ${CODES.length} emoji, emoji.json, def_avatar.png, def_gavatar.png and loading.gif under ${WEBIM}`)

@@ -27,6 +27,8 @@ const addresses = {
   VITE_IM_URL: `ws://127.0.0.1:${IM}`,
   VITE_OSS_HOST: oss,
   VITE_OSS_CHAT_HOST: oss,
+  // Local runs pay through the stand-in's cashier page in place of WeChat Pay.
+  VITE_PAY_SIMULATOR: `${rest}/__pay/cashier`,
 }
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--logLevel', 'warn'], addresses)
 run(process.execPath, ['scripts/widget-config.mjs', '--mode', 'standin'], addresses)

@@ -1,6 +1,8 @@
 import { pushText, replaceEmoji } from './emoji'
 import { invokeCallback } from './callback'
 import { formatTime2 } from './helpers'
+import { previewLine } from './preview'
+import type { ConvSource } from './search/search'
 import type { MediaType } from './media'
 import type { WebIm } from './webim'
 import type { DisplayLine, FailureCallback, ImConversationRef, LooseBody, SendId, UploadResult } from './types'
@@ -151,6 +153,24 @@ export class ConvMgr {
 
   sendImage(targetId: string, localPath: string, width: number, height: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
     this.sendMsg(targetId, { type: 'image', localUrl: localPath, url: '', width, height }, sendId, onFail, receiver)
+  }
+
+  /** The held conversations (and a found customer-service one) as the search panel reads them. */
+  getConversationList(): ConvSource[] {
+    const im = this.webim
+    const rows = [...im.imMessageList]
+    const kefu = im.kefudata
+    if (kefu?.relate_id && !rows.some((r) => r.relate_id === kefu.relate_id)) rows.push(kefu as (typeof rows)[number])
+    return rows.map((r) => ({
+      type: r.type,
+      id: String(r.relate_id),
+      name: String(r.relate_name ?? ''),
+      lastMessage: previewLine(r.body),
+      lastMessageTime: formatTime2(r.send_time),
+      avatar: r.relate_avatar,
+      unread: Number(r.unread) || 0,
+      source: r,
+    }))
   }
 
   formatTime2(ms: unknown): string {

@@ -18,6 +18,7 @@ const ImWs = {
   sysMsg: 'app/service/sendSysMsg',
   ping: 'ping',
   pong: 'pong',
+  callSignal: 'app/call/signal',
 } as const
 
 export const PING_MS = 30000
@@ -318,7 +319,8 @@ export class ImEngine {
   _getGhatList(opts: { pageNo?: number | string; name?: string } = {}): void {
     this.im.pageNo = opts.pageNo ?? 1
     const param: Record<string, unknown> = { limit: CHAT_LIST_LIMIT, page: this.im.pageNo }
-    if (opts.name !== undefined && opts.name !== null && opts.name !== '') param.relate_name = opts.name
+    // An emptied search field still goes out, as "".
+    if (opts.name !== undefined && opts.name !== null) param.relate_name = opts.name
     this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })
   }
 
@@ -401,6 +403,7 @@ export class ImEngine {
     }
     if (frame.ws === ImWs.sendRoomMsg) return this.onRoomMessage(frame)
     if (frame.ws === ImWs.sysMsg) im.triggerEvent(ImEvents.ONSYSMSG, frame)
+    if (frame.ws === ImWs.callSignal) im.triggerEvent(ImEvents.ONCALLSIGNAL, frame)
   }
 
   private onRoomMessage(frame: ImFrame): void {
@@ -433,6 +436,8 @@ export function attachEngine(im: WebIm): WebIm {
   if (im.engine) return im
   im.convMgr ??= new ConvMgr(im)
   im.imData ??= new ImData(im)
+  im.friendMgr ??= { fenZuList: [] }
+  im.groupMgr ??= { groupList: [] }
   const engine = new ImEngine(im)
   im.attach(engine)
   return im

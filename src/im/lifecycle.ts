@@ -5,9 +5,7 @@ import type { ImUser } from './types'
 
 export { attachEngine } from './engine'
 
-const DEF_AVATAR = './static/images/webim/def_avatar.png'
-const GDEF_AVATAR = './static/images/webim/def_gavatar.png'
-const LOADING_PICTURE = './static/images/webim/loading.gif'
+import { DEF_AVATAR, GDEF_AVATAR, LOADING_PICTURE } from './pictures'
 
 /** The IM user id: the `uuid`, or "s" + `uuid` for a user without a company. */
 export function imUserId(user: ImUser): string {
@@ -38,7 +36,10 @@ export function loginClient(im: WebIm, user: ImUser | null | undefined, imUrl: s
     im.logout()
   }
   im.pt_user = record
+  im.m_user = { username: uid, name: String(record.alias || record.corp || ''), avatar: String(record.avatar ?? '') }
   im.login(imUrl, uid, token)
+  // Invitations reach every screen; the listener goes with each log-in (sign-out drops it).
+  void import('./call/signal').then((m) => m.listenCalls(im)).catch((e: unknown) => console.error('[ calls ]', e))
 }
 
 export function reloginClient(im: WebIm, delayMs: number): void {

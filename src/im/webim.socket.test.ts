@@ -4,6 +4,7 @@ import { settle, testClient, until, useWorld, type TestClient } from './testkit'
 import { ConvMgr, type MediaUploader } from './convMgr'
 import { PING_MS, REOPEN_MS } from './engine'
 import type { ImConversation, ImFrame, ImMessage } from './types'
+import { imWorld } from '../../standin/src/im/model.ts'
 
 const ROOM = '1001-1002'
 
@@ -36,8 +37,14 @@ async function loggedIn(uid = '501', token = dealerToken, before?: (c: TestClien
 
 const connCount = (uid: string) => world.connections(uid).length
 
+/** The seeded world starts with unread rooms; some tests count from none. */
+function clearSeededUnread() {
+  for (const room of imWorld(world.standin.state).rooms.values()) room.unread.clear()
+}
+
 describe('log-in', () => {
   it('sends the log-in frame with the token, then the first requests, and schedules a ping', async () => {
+    clearSeededUnread()
     const c = await loggedIn('501', dealerToken, (c) => c.webim.setCurConversation({ relate_id: ROOM, type: 2, relate_name: '顺达修理厂' }))
     const [login] = world.sent('501', 'app/user/setUser')
     expect(login).toEqual({ ws: 'app/user/setUser', client_ident: 'login', param: { uid: '501', token: dealerToken } })
@@ -47,7 +54,8 @@ describe('log-in', () => {
     expect(c.webim.isLogining()).toBe(false)
     expect(c.timers.pending()).toEqual([PING_MS])
     const [rows, total] = c.of('im_onChatListone') as [ImConversation[], number]
-    expect(rows.map((r) => r.relate_id)).toEqual([ROOM])
+    expect(rows).toHaveLength(8)
+    expect(rows[0].relate_id).toBe(ROOM)
     expect(total).toBe(0)
     await until(() => c.of('im_onMsgList').length === 1, 'history page')
   })
@@ -235,6 +243,7 @@ describe('room messages', () => {
 
 describe('read receipts', () => {
   it('setCurConversation with unread sends exactly one receipt, and the new total follows', async () => {
+    clearSeededUnread()
     world.im.pushRoom({ relate_id: ROOM, from: '502', body: { type: 'text', text: '1' }, count: 3 })
     const c = await loggedIn()
     expect(c.webim.unreadMsgCnt).toBe(3)
@@ -304,20 +313,26 @@ describe('incoming frames', () => {
     world.im.pushRoom({ relate_id: ROOM, from: '502', body: { type: 'text', text: '报价' } })
     await world.post('/common/im-createImByCorp', { ccids: ['1003', '1001'] }, dealerToken)
     const c = await loggedIn()
+    // The seeded rooms and 1001-1003: 25 rows, pages of 8.
     c.webim._getGhatList({ pageNo: 1 })
     await until(() => c.of('im_onChatList').length === 1, 'page 1')
-    expect(c.webim.imMessageList).toHaveLength(3)
-    c.webim._getGhatList({ pageNo: 2 })
-    await until(() => c.of('im_onChatList').length === 2, 'page 2')
-    expect(c.of('im_onChatList')[1]).toEqual([])
-    expect(c.webim.imMessageList).toHaveLength(3)
+    expect(c.webim.imMessageList).toHaveLength(8)
+    c.webim._getGhatList({ pageNo: 4 })
+    await until(() => c.of('im_onChatList').length === 2, 'page 4')
+    expect(c.of('im_onChatList')[1]).toHaveLength(1)
+    expect(c.webim.imMessageList).toHaveLength(9)
+    c.webim._getGhatList({ pageNo: 5 })
+    await until(() => c.of('im_onChatList').length === 3, 'page 5')
+    expect(c.of('im_onChatList')[2]).toEqual([])
+    expect(c.webim.imMessageList).toHaveLength(9)
     c.webim._getGhatList({ pageNo: 1, name: '远航' })
-    await until(() => c.of('im_onChatList').length === 3, 'filtered')
+    await until(() => c.of('im_onChatList').length === 4, 'filtered')
     expect(c.webim.imMessageList.map((r) => r.relate_name)).toEqual(['远航配件'])
 
     c.webim._getGhatKefu('恒通汽配-Zentrova')
     await until(() => c.webim.kefudata.relate_id === '1001-zvtm', 'kefu row')
     expect(c.webim.kefudata.body).toEqual({ type: 'text', text: '欢迎' })
+    expect(c.webim.kefudata.relate_name).toBe('恒通汽配-Zentrova')
     expect(c.of('im_onChatKefu')).toEqual([])
     c.webim._getGhatKefu('没有这个会话')
     await until(() => c.of('im_onChatKefu').length === 1, 'empty kefu')

@@ -1,37 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { WebIm, type SocketLike } from './webim'
+import { WebIm } from './webim'
 import { attachEngine } from './engine'
-import { manualTimers } from './testClock'
-
-/** A socket that is open at once and records what the client sends. */
-class OpenSocket implements SocketLike {
-  static made: OpenSocket[] = []
-  readyState = 1
-  sent: unknown[] = []
-  onopen = null
-  onmessage: ((ev: { data: unknown }) => void) | null = null
-  onerror = null
-  onclose = null
-  constructor(readonly url: string) {
-    OpenSocket.made.push(this)
-  }
-  send(data: string) {
-    this.sent.push(JSON.parse(data))
-  }
-  close() {
-    this.readyState = 3
-  }
-}
-
-function connected() {
-  const timers = manualTimers()
-  const alert = vi.fn()
-  const webim = attachEngine(new WebIm({ WebSocket: OpenSocket, timers, alert, log: () => {} }))
-  webim.login('ws://im.test', '501')
-  const sock = webim.m_wsConn as OpenSocket
-  sock.sent.length = 0
-  return { webim, sock, timers, alert }
-}
+import { OpenSocket, connected } from './testSocket'
+import type { SocketLike } from './webim'
 
 describe('listener registry', () => {
   it('refuses an empty name or a non-function and registers a pair once', () => {
@@ -305,12 +276,13 @@ describe('dispatch of incoming frames', () => {
     expect(c.sock.sent.map((s) => (s as { ws: string }).ws)).toEqual(want.sent ?? [])
   })
 
-  it('a later list page is appended, and its event carries that page only', () => {
+  it('a later list page is appended, and its event carries that page only; an emptied search text still goes out', () => {
     const c = loggedInFake()
     c.webim._getGhatList({ pageNo: 1 })
+    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 1 } })
     c.feed({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: [row('a'), row('b')] })
     c.webim._getGhatList({ pageNo: 2, name: '' })
-    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 2 } })
+    expect(c.sock.sent.at(-1)).toEqual({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', param: { limit: 8, page: 2, relate_name: '' } })
     c.feed({ ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: [row('c')] })
     expect(c.webim.imMessageList.map((r) => r.relate_id)).toEqual(['a', 'b', 'c'])
     expect(c.webim.imMessageList[2].body).toEqual({ type: 'text', text: 't' })

@@ -74,6 +74,9 @@ export class WebIm implements WebImSurface {
   declare fixHeight?: number
   declare multiCallMain?: unknown
   declare multiCallInvite?: unknown
+  // The IM side holds no friends or groups; the search panel reads these.
+  declare friendMgr?: { fenZuList: Array<{ list?: Array<Record<string, unknown>> }> }
+  declare groupMgr?: { groupList: Array<Record<string, unknown>> }
 
   // What screens follow; reactive (accessors below the class).
   declare m_logining: boolean

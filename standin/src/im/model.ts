@@ -1,4 +1,5 @@
-import type { SeedUser } from '../seed/index.ts'
+import { OSS_REF, seedRooms, type SeedUser, type SeedWhen } from '../seed/index.ts'
+import { ossUrlOf } from '../oss/server.ts'
 import type { StandinState } from '../state.ts'
 import { page } from '../rest/router.ts'
 
@@ -52,7 +53,52 @@ interface ImWorld {
 }
 
 export function imWorld(state: StandinState): ImWorld {
-  return state.feature<ImWorld>('im', () => ({ rooms: new Map(), nextChatId: 1, scripts: [] }))
+  return state.feature<ImWorld>('im', () => seededWorld(state))
+}
+
+const MINUTE = 60000
+
+/** The moment a seeded "when" names, relative to now. */
+export function seedMoment(when: SeedWhen, now = new Date()): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  switch (when) {
+    case 'today':
+      // Late enough in the day that minutes before it stay today.
+      return Math.max(midnight + 6 * 60 * MINUTE, now.getTime() - 5 * MINUTE)
+    case 'yesterday':
+      return midnight - 6 * 60 * MINUTE
+    case 'thisYear': {
+      const jan = new Date(now.getFullYear(), 0, 15, 12).getTime()
+      // Early in January there is no "earlier this year" before yesterday.
+      return Math.min(jan, midnight - 2 * 24 * 60 * MINUTE)
+    }
+    case 'lastYear':
+      return new Date(now.getFullYear() - 1, 5, 15, 12).getTime()
+  }
+}
+
+/** The world as the story starts it: seeded rooms, their messages and unread counts. */
+function seededWorld(state: StandinState): ImWorld {
+  const world: ImWorld = { rooms: new Map(), nextChatId: 1, scripts: [] }
+  const now = new Date()
+  const messages: Array<{ room: Room; at: number; from: string; body: Record<string, unknown> }> = []
+  for (const seed of seedRooms) {
+    const named = roomCompanies(state, seed.id)
+    if (!named) continue
+    const last = seedMoment(seed.when, now) - seed.minutes * MINUTE
+    const room: Room = { id: seed.id, ...named, messages: [], unread: new Map(Object.entries(seed.unread)), createdAt: last - seed.messages.length * MINUTE }
+    world.rooms.set(seed.id, room)
+    seed.messages.forEach((m, i) => messages.push({ room, at: last - (seed.messages.length - 1 - i) * MINUTE, from: m.from, body: m.body }))
+  }
+  // Chat ids grow with time over all rooms, as the server hands them out.
+  messages.sort((a, b) => a.at - b.at)
+  const store = ossUrlOf(state) ?? ''
+  for (const m of messages) {
+    if (typeof m.body.url === 'string' && m.body.url.startsWith(OSS_REF)) m.body = { ...m.body, url: `${store}/${m.body.url.slice(OSS_REF.length)}` }
+    const sender = userByImId(state, m.from)
+    m.room.messages.push({ chat_id: world.nextChatId++, relate_id: m.room.id, type: ROOM_TYPE, body: JSON.stringify(m.body), send_user_id: m.from, send_time: m.at, send_avatar: sender?.avatar ?? '' })
+  }
+  return world
 }
 
 export function imIdOf(u: SeedUser): string {

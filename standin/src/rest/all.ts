@@ -4,7 +4,14 @@ import { registerIm } from './im.ts'
 import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
+import { registerMessaging } from './messaging.ts'
 import { registerShell } from './shell.ts'
+import { registerFinance } from './finance.ts'
+import { registerPaymode } from './paymode.ts'
+import { registerAccount } from './account/index.ts'
+import { registerCorpInfo } from './corp-info.ts'
+import { registerOrder } from './order/index.ts'
+import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -13,5 +20,12 @@ export function registerAll(r: RestRouter): void {
   registerOss(r)
   registerCaptcha(r)
   registerSigninControl(r)
+  registerMessaging(r)
   registerShell(r)
+  registerFinance(r)
+  registerPaymode(r)
+  registerAccount(r)
+  registerCorpInfo(r)
+  registerOrder(r)
+  registerCall(r)
 }

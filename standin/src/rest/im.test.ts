@@ -58,7 +58,7 @@ describe('IM stand-in', () => {
     d1.send({ ws: 'app/im/sendRoomMsg', client_ident: 77, param: { relate_id: '1001-1002', body: { type: 'text', text: 'hi' } } })
     await Promise.all([d1.until(2), d2.until(2), r.until(2)])
     const push = (c: { frames: Array<Record<string, unknown>> }) => c.frames.find((f) => f.ws === 'app/im/sendRoomMsg')
-    expect(push(d1)).toMatchObject({ client_ident: 77, state: { code: 0 }, data: { chat_id: 1, relate_id: '1001-1002', send_user_id: '501', body: '{"type":"text","text":"hi"}' } })
+    expect(push(d1)).toMatchObject({ client_ident: 77, state: { code: 0 }, data: { chat_id: expect.any(Number), relate_id: '1001-1002', send_user_id: '501', body: '{"type":"text","text":"hi"}' } })
     expect(push(d2)?.client_ident).toBe('')
     expect(push(r)?.client_ident).toBe('')
     expect(push(s)).toBeUndefined()

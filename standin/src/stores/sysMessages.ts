@@ -1,0 +1,50 @@
+import type { StandinState } from '../state.ts'
+import { DEALER_SYS_UNREAD, dealerSysMessages } from '../seed/index.ts'
+
+// The system messages the platform stores per user (by uuid), latest first.
+
+export interface StoredSysMessage {
+  id: number
+  title: string
+  update_time: string
+  icon: string
+  message: string
+  type_jump: string
+  type_jump_json: string
+  read: boolean
+}
+
+export interface SysMessageStore {
+  byUser: Map<string, StoredSysMessage[]>
+  /** Unread counts set by the test control, over the stored ones. */
+  unreadOverride: Map<string, number>
+  nextId: number
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+const stamp = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+export function sysMessages(state: StandinState): SysMessageStore {
+  return state.feature<SysMessageStore>('sysMessages', () => {
+    const now = Date.now()
+    const dealer = dealerSysMessages.map((m, i) => ({ ...m, id: 900 + dealerSysMessages.length - i, update_time: stamp(now - i * 3_600_000), read: i >= DEALER_SYS_UNREAD }))
+    return { byUser: new Map([['501', dealer]]), unreadOverride: new Map(), nextId: 1000 }
+  })
+}
+
+export function messagesOf(state: StandinState, uuid: string): StoredSysMessage[] {
+  return sysMessages(state).byUser.get(uuid) ?? []
+}
+
+export function unreadSysCount(state: StandinState, uuid: string): number {
+  const store = sysMessages(state)
+  return store.unreadOverride.get(uuid) ?? messagesOf(state, uuid).filter((m) => !m.read).length
+}
+
+export function markAllRead(state: StandinState, uuid: string): void {
+  for (const m of messagesOf(state, uuid)) m.read = true
+  sysMessages(state).unreadOverride.delete(uuid)
+}
