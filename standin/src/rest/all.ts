@@ -5,7 +5,6 @@ import { registerOss } from './oss.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerSigninControl } from './signin-control.ts'
 import { registerMessaging } from './messaging.ts'
-import { registerShell } from './shell.ts'
 import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
@@ -21,7 +20,6 @@ export function registerAll(r: RestRouter): void {
   registerCaptcha(r)
   registerSigninControl(r)
   registerMessaging(r)
-  registerShell(r)
   registerFinance(r)
   registerPaymode(r)
   registerAccount(r)
