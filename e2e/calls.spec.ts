@@ -134,7 +134,7 @@ test.describe('multi-party call', () => {
     await page.evaluate(() => (location.hash = '#/multi-call-sel-member'))
     await expect(page.getByText('选择成员')).toBeVisible()
     const rows = page.locator('.row')
-    await expect(rows).toHaveText(['王经理', '李师傅', '小林'])
+    await expect(rows).toHaveText(['王经理', '李师傅', '小林', '周敏', '陈晓', '吴芳', '郑凯', '孙丽'])
     const start = page.getByRole('button', { name: '开始' })
     await rows.filter({ hasText: '王经理' }).click()
     await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(0)

@@ -2,7 +2,15 @@
 // page in a frame. In a plain browser a configured payment simulator stands in
 // for WeChat Pay and a browser window for the frame; a recording fake serves
 // the tests.
-import { settings } from '../settings'
+import { testAddresses } from '../settings'
+
+/**
+ * Browser only: the page of a payment simulator standing in for WeChat Pay
+ * ("" = none). Read here, not with the start-up settings: only the payment needs it.
+ */
+export function paySimulator(): string {
+  return testAddresses().paySimulator ?? import.meta.env.VITE_PAY_SIMULATOR ?? ''
+}
 
 /** What the server signs for one WeChat payment (the `payInfo` of the checkout). */
 export interface WxPayParams {
@@ -34,11 +42,18 @@ export interface Payments {
   closeBankFrame(): void
   /** Outside the container: a blank window, opened while the tap is handled. */
   openBankWindow(): BankWindow | undefined
+  /** The credit partner's own pages at an http(s) address (any other is dropped); nothing comes back. */
+  openVexoSDK(opts: { url: string }): void
 }
 
 export const BANK_FRAME = 'Unionpay'
 export const BANK_FRAME_TOP = 78
 export const WXPAY_MODULE = 'wxPay'
+export const VEXO_MODULE = 'vexoModule'
+
+export interface NativeVexo {
+  openVexoSDK(opts: { url: string }): void
+}
 
 /** True for an absolute http or https address. */
 export function isHttpAddress(url: unknown): url is string {
@@ -83,6 +98,9 @@ export function createContainerPayments(bridge: PaymentBridge): Payments {
       bridge.closeFrame({ name: BANK_FRAME })
     },
     openBankWindow: () => undefined,
+    openVexoSDK({ url }) {
+      if (isHttpAddress(url)) (bridge.require(VEXO_MODULE) as NativeVexo | undefined)?.openVexoSDK({ url })
+    },
   }
 }
 
@@ -113,7 +131,7 @@ function simulatorPay(address: string, p: WxPayParams): Promise<WxPayAnswer> {
   })
 }
 
-export function createBrowserPayments(simulator = settings.paySimulator): Payments {
+export function createBrowserPayments(simulator = paySimulator()): Payments {
   return {
     wxPay: (p) => (isHttpAddress(simulator) ? simulatorPay(simulator, p) : Promise.resolve(undefined)),
     openBankFrame: () => {},
@@ -135,6 +153,10 @@ export function createBrowserPayments(simulator = settings.paySimulator): Paymen
           }),
         close: () => win.close(),
       }
+    },
+    // A window of its own, without a handle back to the app.
+    openVexoSDK({ url }) {
+      if (isHttpAddress(url)) window.open(url, '_blank', 'noopener')
     },
   }
 }
@@ -160,6 +182,7 @@ export function createFakePayments(): FakePayments {
       calls.push({ name: 'openBankWindow', args: [] })
       return { go: (url) => calls.push({ name: 'bankWindow.go', args: [url] }), closed: () => Promise.resolve(), close: () => {} }
     },
+    openVexoSDK: (opts) => calls.push({ name: 'openVexoSDK', args: [opts] }),
   }
   return fake
 }

@@ -10,6 +10,7 @@ import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerOrder } from './order/index.ts'
+import { registerDirectory } from './directory.ts'
 import { registerCall } from './call.ts'
 
 // Every path module of the REST stand-in.
@@ -25,5 +26,6 @@ export function registerAll(r: RestRouter): void {
   registerAccount(r)
   registerCorpInfo(r)
   registerOrder(r)
+  registerDirectory(r)
   registerCall(r)
 }

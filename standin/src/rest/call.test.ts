@@ -13,6 +13,11 @@ describe('call member query', () => {
       ['501', '王经理'],
       ['502', '李师傅'],
       ['505', '小林'],
+      ['506', '周敏'],
+      ['507', '陈晓'],
+      ['508', '吴芳'],
+      ['509', '郑凯'],
+      ['510', '孙丽'],
     ])
     expect(reply.data[0]).toMatchObject({ header: 'corp/avatar-501.png', avatar: '', id: '501', ccid: '1001' })
   })

@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data'
 import { ControlReply, ok, page, refuse, type Envelope, type Handler, type RestRouter } from './router.ts'
 import { smsState } from './auth.ts'
 import { imStandinOf } from '../im/server.ts'
-import { financeAddresses, type SeedUser } from '../seed/index.ts'
+import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
 import { nextWalletId, walletOf } from '../stores/wallet.ts'
 import { bankAccount, bankAccountsOf, bankCodeMobiles } from '../stores/bank.ts'
@@ -255,21 +255,11 @@ function registerPoints(r: RestRouter): void {
   })
 }
 
-/**
- * The mall's address read, for a world without the address module: only
- * registered while no other module serves "/address" (a later one replaces it).
- */
-function registerAddressFallback(r: RestRouter): void {
-  if (r.routes.has('POST /address')) return
-  r.post('/address', withCompany((ccid) => ok({ dataset: (financeAddresses[ccid] ?? []).map((a) => ({ ...a })) })))
-}
-
 export function registerFinance(r: RestRouter): void {
   registerWallet(r)
   registerBank(r)
   registerPos(r)
   registerPoints(r)
-  registerAddressFallback(r)
 
   // The bank settings' codes: remember which mobiles asked with mode "bank".
   const sms = r.routes.get('POST /smscode')

@@ -226,20 +226,3 @@ export const seedExchanges: SeedExchange[] = Array.from({ length: 12 }, (_, i) =
     address: '广东省 / 广州市 / 天河区天河路 100 号恒通汽配城 A12',
   }
 })
-
-/**
- * Addresses the points mall reads when no other module serves "/address":
- * 恒通汽配's default first.
- */
-export const financeAddresses: Record<string, Array<Record<string, unknown>>> = {
-  '1001': [
-    {
-      id: 601, name: '王经理', phone: '13800000001', prov: '440000', city: '440100', dist: '440106', region: ['440000', '440100', '440106'],
-      district: '广东省广州市天河区', street: '天河路 100 号恒通汽配城 A12', istop: 1,
-    },
-    {
-      id: 602, name: '仓库小刘', phone: '020-88886666', prov: '440000', city: '440100', dist: '440111', region: ['440000', '440100', '440111'],
-      district: '广东省广州市白云区', street: '石井大道 8 号仓库', istop: 0,
-    },
-  ],
-}
