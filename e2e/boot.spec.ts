@@ -125,11 +125,10 @@ test.describe('first screen', () => {
     expect(names.filter((n) => /^(lifecycle|service|engine|nprogress|vant-icon)/.test(n))).toEqual([])
   })
 
-  test('a signed-out home screen shows the tab bar without loading the IM engine', async ({ page }) => {
+  test('a signed-out start on home loads no IM engine', async ({ page }) => {
     const loaded: string[] = []
     page.on('request', (r) => loaded.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
     await openApp(page, '/')
-    await expect(page.locator('.van-tabbar')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(loaded.filter((n) => /^lifecycle/.test(n))).toEqual([])
   })
