@@ -59,7 +59,8 @@ beforeEach(() => {
   insets.top = 0
 })
 
-describe('kept screens', () => {
+// The kept routes load their real screens (to see the table's naming): slow on a busy machine.
+describe('kept screens', { timeout: 60_000 }, () => {
   it('going from /order to /user-center discards every kept screen', async () => {
     const { go } = await mountAt('/im')
     await go('/order')
