@@ -1,10 +1,9 @@
 // Own messages of the chat: the echo shown at once, its pending and failure
 // marks, the server's echo and sending again.
 import type { ShallowRef } from 'vue'
-import { triggerRef } from 'vue'
 import type { WebIm } from '../webim'
 import type { ImFrame, ImMessage, SendId } from '../types'
-import { parseBody, type ChatEntry } from './entries'
+import { entryOf, parseBody, type ChatEntry } from './entries'
 
 /** A send without its echo this long after the frame went out is marked failed. */
 export const ECHO_TIMEOUT_MS = 15000
@@ -50,7 +49,6 @@ function bodyOf(out: Outgoing): ChatEntry['body'] {
 export function createSender(d: SenderDeps) {
   const timers = d.timers ?? realTimers
   const pending = new Map<string, Pending>()
-  const refresh = () => triggerRef(d.entries)
 
   function setStatus(p: Pending, status: 0 | 2) {
     if (p.timer !== undefined) timers.clearTimeout(p.timer)
@@ -62,7 +60,6 @@ export function createSender(d: SenderDeps) {
       const at = d.webim.sendMsgList.findIndex((id) => String(id) === String(p.entry.send_ok_id))
       if (at !== -1) d.webim.sendMsgList.splice(at, 1)
     } else pending.delete(String(p.entry.send_ok_id))
-    refresh()
   }
 
   /** Shows and sends; false when nothing was sent (no socket for a text, blank text). */
@@ -81,11 +78,10 @@ export function createSender(d: SenderDeps) {
       }
     }
     const id: SendId = im.nextSendId()
-    const entry: ChatEntry = { body: bodyOf(out), send_user_id: im.m_userId, send_time: Date.now(), send_avatar: d.avatar(), sendStatus: 1, send_ok_id: id, type: 2, key: `s${id}` }
+    const entry = entryOf({ body: bodyOf(out), send_user_id: im.m_userId, send_time: Date.now(), send_avatar: d.avatar(), sendStatus: 1, send_ok_id: id, type: 2, key: `s${id}` })
     const p: Pending = { entry, out }
     pending.set(String(id), p)
-    d.entries.value.push(entry)
-    refresh()
+    d.entries.value = [...d.entries.value, entry]
     d.added()
     im.sendMsgList.push(id)
     const fail = () => setStatus(p, 2)

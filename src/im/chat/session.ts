@@ -1,5 +1,5 @@
 // One open chat: its entries, history paging, receiving and the peer.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { WebIm } from '../webim'
 import { ImEvents, type ImMessage } from '../types'
 import { applyPage, fromMessage, type ChatEntry } from './entries'
@@ -59,8 +59,7 @@ export function createSession(d: SessionDeps) {
     const m = msg as ImMessage
     if (!m || String(m.relate_id) !== d.roomId) return
     if (entries.value.some((e) => e.chat_id !== undefined && String(e.chat_id) === String(m.chat_id))) return
-    entries.value.push(fromMessage(m))
-    triggerRef(entries)
+    entries.value = [...entries.value, fromMessage(m)]
     d.toBottom()
   }
 
