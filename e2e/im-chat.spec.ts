@@ -116,7 +116,6 @@ test.describe('chat history and rendering', () => {
       }
     })
     await openChat(page, '顺达修理厂')
-    const list = page.locator('.chat-list')
     const pic = (name: string) => page.locator(`img.chat-picture[src$="${name}"]`)
     const boxOf = (name: string) => pic(name).evaluate((e) => [(e as HTMLImageElement).width, (e as HTMLImageElement).height, e.getBoundingClientRect().width, e.getBoundingClientRect().height])
     // From the bottom up, as the history pages in.
