@@ -55,12 +55,30 @@ export function createSession(d: SessionDeps) {
     }
   }
 
+  // Messages that come in a burst go into the list together, once per frame.
+  let incoming: ImMessage[] = []
+  let flushing = false
+  const later = typeof requestAnimationFrame === 'function' ? (fn: () => void) => requestAnimationFrame(() => fn()) : (fn: () => void) => queueMicrotask(fn)
+
+  function flush() {
+    flushing = false
+    const batch = incoming
+    incoming = []
+    const known = new Set(entries.value.slice(-200).map((e) => String(e.chat_id)))
+    const fresh = batch.filter((m) => !known.has(String(m.chat_id)) && (known.add(String(m.chat_id)), true))
+    if (!fresh.length) return
+    entries.value = [...entries.value, ...fresh.map(fromMessage)]
+    d.toBottom()
+  }
+
   function onRecvMsg(msg: unknown) {
     const m = msg as ImMessage
     if (!m || String(m.relate_id) !== d.roomId) return
-    if (entries.value.some((e) => e.chat_id !== undefined && String(e.chat_id) === String(m.chat_id))) return
-    entries.value = [...entries.value, fromMessage(m)]
-    d.toBottom()
+    incoming.push(m)
+    if (!flushing) {
+      flushing = true
+      later(flush)
+    }
   }
 
   function open() {
