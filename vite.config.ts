@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { shippedSettings } from './build/shippedSettings.ts'
 
 // The build writes into widget/, which also holds the committed static assets,
 // the manifest and the icons: only the generated parts are cleared.
@@ -33,6 +34,7 @@ export default defineConfig(({ command }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     cleanWidgetOutput(),
     vantIconFont(),
+    shippedSettings(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

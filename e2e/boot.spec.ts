@@ -1,6 +1,19 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 
 test.describe('start-up and REST client', () => {
+  test('loading the app asks its own server for nothing that is missing, the app icon included', async ({ page, appUrl }) => {
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.url().startsWith(appUrl) && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`)
+    })
+    await openApp(page, '/login')
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+    const icon = await page.locator('link[rel=icon]').evaluate((l: HTMLLinkElement) => l.href)
+    expect((await page.request.get(icon)).status()).toBe(200)
+  })
+
   test('the app mounts about 1000 ms after load in a plain browser', async ({ page }) => {
     await page.goto('./#/404')
     const loadedAt = await page.evaluate(() => performance.now())
@@ -76,5 +89,39 @@ test.describe('browser test set-up', () => {
     await page.getByPlaceholder('请输入密码').fill('wrong')
     await page.getByRole('button', { name: '登陆', exact: true }).click()
     await expect.poll(async () => (await standin.log()).some((r) => r.path === '/user-login')).toBe(true)
+  })
+})
+
+test.describe('first screen', () => {
+  // Resolves with the number of largest-contentful-paint entries the page recorded.
+  const paints = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => resolve(list.getEntries().length)).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve(0), 3000)
+        }),
+    )
+
+  test('the sign-in screen records a largest contentful paint', async ({ page }) => {
+    await openApp(page, '/login')
+    await expect(page.getByPlaceholder('请输入手机号或用户名')).toBeVisible()
+    expect(await paints(page)).toBeGreaterThan(0)
+  })
+
+  test('home after sign-in records a largest contentful paint', async ({ page, context, standin }) => {
+    await standin.signInCookies(context, 'dealer')
+    await openApp(page, '/')
+    await expect(page).toHaveURL(/#\/$/)
+    expect(await paints(page)).toBeGreaterThan(0)
+  })
+
+  test('a signed-out sign-in screen loads neither the IM client, the progress bar nor the kit icon font', async ({ page }) => {
+    const loaded: string[] = []
+    page.on('request', (r) => loaded.push(r.url()))
+    await openApp(page, '/login')
+    await page.waitForLoadState('networkidle')
+    const names = loaded.map((u) => new URL(u).pathname.split('/').pop() ?? '')
+    expect(names.filter((n) => /^(lifecycle|service|engine|nprogress|vant-icon)/.test(n))).toEqual([])
   })
 })

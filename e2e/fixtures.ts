@@ -51,6 +51,7 @@ export const test = base.extend<
       imUrl: standins.imUrl,
       ossHost: standins.ossUrl,
       ossChatHost: standins.ossUrl,
+      paySimulator: `${standins.restUrl}/__pay/cashier`,
     }
     await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
     await use(context)

@@ -11,6 +11,8 @@ const outDir = fileURLToPath(new URL(`../.e2e-dist/run-${process.pid}`, import.m
 // to the pages it opens: the tests cross a real network.
 export default async function globalSetup() {
   process.env.KESTRIN_OUT_DIR = outDir
+  // Browser calls offer loopback candidates only: no packet leaves 127.0.0.1.
+  process.env.VITE_RTC_LOOPBACK_ONLY = '1'
   rmSync(outDir, { recursive: true, force: true })
   // The widget harness page is built beside the app for the e2e run only.
   await build({
@@ -19,7 +21,7 @@ export default async function globalSetup() {
     mode: 'e2e',
     build: { rolldownOptions: { input: { main: `${root}index.html`, widgets: `${root}e2e/harness/widgets.html` } } },
   })
-  cpSync(fileURLToPath(new URL('../widget/static', import.meta.url)), `${outDir}/static`, { recursive: true })
+  for (const dir of ['static', 'icon']) cpSync(fileURLToPath(new URL(`../widget/${dir}`, import.meta.url)), `${outDir}/${dir}`, { recursive: true })
 
   const server = await preview({ root, mode: 'e2e', logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } })
   const address = server.httpServer.address()

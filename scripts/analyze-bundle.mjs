@@ -2,7 +2,7 @@
 import { build } from 'vite'
 import zlib from 'node:zlib'
 
-const res = await build({ logLevel: 'silent', build: { write: false, outDir: '/tmp/kestrin-analyze' } })
+const res = await build({ mode: 'standin', logLevel: 'silent', build: { write: false, outDir: '/tmp/kestrin-analyze' } })
 const out = (Array.isArray(res) ? res[0] : res).output
 const byName = new Map(out.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
 const start = new Set()

@@ -29,6 +29,18 @@ const cssSize = gz(css)
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 console.log(`start-up JS  ${kb(jsSize)} gz (limit ${kb(LIMIT_JS)}): ${[...js].join(', ')}`)
 console.log(`start-up CSS ${kb(cssSize)} gz (limit ${kb(LIMIT_CSS)}): ${[...css].join(', ')}`)
+// What opening each lazy screen adds: its chunk and the chunks it imports beyond start-up.
+for (const key of Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && k.endsWith('.vue')).sort()) {
+  const own = new Set()
+  const walk = (k) => {
+    const chunk = manifest[k]
+    if (!chunk || js.has(chunk.file) || own.has(chunk.file)) return
+    own.add(chunk.file)
+    for (const dep of chunk.imports ?? []) walk(dep)
+  }
+  walk(key)
+  console.log(`screen ${key.replace(/^src\//, '')}: ${kb(gz(own))} gz JS`)
+}
 if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
   console.error('start-up bundle over budget')
   process.exit(1)
@@ -36,7 +48,7 @@ if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
 
 // Only browser-test builds take server addresses from the page.
 const shipped = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
-const open = shipped.filter((f) => readFileSync(join(outDir, 'assets', f), 'utf8').includes('__KESTRIN_E2E_ADDRESSES__'))
+const open = shipped.filter((f) => readFileSync(join(outDir, 'assets', f), 'utf8').match(/__KESTRIN_E2E_[A-Z]+__/))
 if (open.length) {
   console.error(`the build takes server addresses from the page: ${open.join(', ')}`)
   process.exit(1)

@@ -1,39 +1,67 @@
-// npm start: install when needed, build, start the stand-ins and serve the app.
+// npm start: install when needed, build against the stand-ins, start the
+// stand-ins and the app server, print the address once all of them listen.
+// Ctrl+C or SIGTERM ends every server it started.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-const APP_PORT = process.env.APP_PORT || '5173'
-const sh = (cmd, args) => {
-  const res = spawnSync(cmd, args, { stdio: 'inherit' })
+const port = (name, fallback) => Number(process.env[name] || fallback)
+const REST = port('STANDIN_REST_PORT', 8910)
+const IM = port('STANDIN_IM_PORT', 8911)
+const OSS = port('STANDIN_OSS_PORT', 8912)
+
+const run = (cmd, args, env = {}) => {
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   if (res.status !== 0) process.exit(res.status ?? 1)
 }
 
-if (!existsSync('node_modules/.bin/vite')) sh('npm', ['ci', '--no-audit', '--no-fund'])
-sh('npm', ['run', 'build'])
+if (!existsSync('node_modules/.bin/vite')) run('npm', ['ci', '--no-audit', '--no-fund'])
 
-const children = [
-  spawn('npx', ['tsx', 'standin/src/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', APP_PORT, '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'] }),
-]
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM')
-  process.exit(0)
+// The app is built for the stand-ins on the ports chosen.
+const rest = `http://127.0.0.1:${REST}`
+const oss = `http://127.0.0.1:${OSS}`
+const addresses = {
+  VITE_REST_BASE: rest,
+  VITE_IM_PLUGIN_HOST: rest,
+  VITE_CAPTCHA_SCRIPT: `${rest}/__captcha/slider.js`,
+  VITE_UPDATE_URL: `${rest}/download/ksqm.apk`,
+  VITE_IM_URL: `ws://127.0.0.1:${IM}`,
+  VITE_OSS_HOST: oss,
+  VITE_OSS_CHAT_HOST: oss,
+  // Local runs pay through the stand-in's cashier page in place of WeChat Pay.
+  VITE_PAY_SIMULATOR: `${rest}/__pay/cashier`,
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
-for (const c of children) c.on('exit', (code) => code && stop())
+run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--logLevel', 'warn'], addresses)
+run(process.execPath, ['scripts/widget-config.mjs', '--mode', 'standin'], addresses)
 
-setTimeout(() => {
+// One child holds every server; it ends with this process.
+const servers = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve-standin.ts'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+let ready = false
+
+servers.on('message', (m) => {
+  if (!m || typeof m !== 'object' || !('ready' in m)) return
+  ready = true
   console.log(`
-Kestrin商圈 is running at http://127.0.0.1:${APP_PORT}/  (open it with a phone-sized window)
+Kestrin商圈 is running at ${m.ready.app}  (open it with a phone-sized window)
 
 Demo sign-ins (user name / password, or the mobile number with an SMS code):
   dealer   / dealer123    13800000001  恒通汽配 (dealer, administrator)
+  clerk    / clerk123     13800000005  恒通汽配 (clerk: quotes, not administrator)
   repair   / repair123    13800000002  顺达修理厂 (repair shop)
   supplier / supplier123  13800000003  远航配件 (supplier)
   guest    / guest123     13800000004  no company
 The stand-in sends no SMS: read the last code with
-  curl -s 'http://127.0.0.1:8910/__control/sms?mobile=13800000001'
+  curl -s '${m.ready.rest}/__control/sms?mobile=13800000001'
 Press Ctrl+C to stop.
 `)
-}, 1500)
+})
+
+servers.on('exit', (code, signal) => {
+  process.exit(ready && (code === 0 || signal) ? 0 : code || 1)
+})
+
+const stop = () => {
+  if (servers.exitCode === null && servers.signalCode === null) servers.kill('SIGTERM')
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+process.on('exit', stop)

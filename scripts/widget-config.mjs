@@ -5,7 +5,9 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { loadEnv } from 'vite'
 
 const defaults = JSON.parse(readFileSync(new URL('../src/core/settings.defaults.json', import.meta.url), 'utf8'))
-const fileEnv = loadEnv(process.env.MODE || 'production', process.cwd(), '')
+const modeArg = process.argv.indexOf('--mode')
+const mode = modeArg > 0 ? process.argv[modeArg + 1] : process.env.MODE || 'production'
+const fileEnv = loadEnv(mode, process.cwd(), '')
 const setting = (name) => process.env[name] || fileEnv[name] || defaults[name] || ''
 const secret = process.env.WX_APP_SECRET || fileEnv.WX_APP_SECRET || ''
 

@@ -18,6 +18,8 @@ export interface Settings {
   captchaAppKey: string
   /** Voice/video module application id. */
   rtcAppId: string
+  /** Browser calls signal loopback ICE candidates only (test builds). */
+  rtcLoopbackOnly: boolean
   /** WeChat application id for sign-in and binding. */
   wxAppId: string
   /** WeChat Pay merchant number. */
@@ -34,6 +36,8 @@ export interface Settings {
   userAgentMarker: string
   /** Push service application key. */
   pushAppKey: string
+  /** Browser only: address of a payment simulator page standing in for WeChat Pay ("" = none). */
+  paySimulator: string
 }
 
 import defaults from './settings.defaults.json'
@@ -45,7 +49,7 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 /** The server addresses a test run may point elsewhere. */
-export type AddressSetting = 'restBase' | 'imUrl' | 'imPluginHost' | 'ossHost' | 'ossChatHost' | 'captchaScript'
+export type AddressSetting = 'restBase' | 'imUrl' | 'imPluginHost' | 'ossHost' | 'ossChatHost' | 'captchaScript' | 'paySimulator'
 
 // Browser tests build the app once and give each test worker its own
 // stand-ins: only an e2e-mode build reads their addresses from the page, so a
@@ -66,6 +70,7 @@ export const settings: Readonly<Settings> = Object.freeze({
   captchaScript: local.captchaScript ?? pick(env.VITE_CAPTCHA_SCRIPT, defaults.VITE_CAPTCHA_SCRIPT),
   captchaAppKey: pick(env.VITE_CAPTCHA_APPKEY, defaults.VITE_CAPTCHA_APPKEY),
   rtcAppId: pick(env.VITE_RTC_APPID, defaults.VITE_RTC_APPID),
+  rtcLoopbackOnly: pick(env.VITE_RTC_LOOPBACK_ONLY, defaults.VITE_RTC_LOOPBACK_ONLY) === '1',
   wxAppId: pick(env.VITE_WX_APPID, defaults.VITE_WX_APPID),
   wxPayMchId: pick(env.VITE_WXPAY_MCH_ID, defaults.VITE_WXPAY_MCH_ID),
   checkoutAppId: pick(env.VITE_CHECKOUT_APPID, defaults.VITE_CHECKOUT_APPID),
@@ -74,4 +79,5 @@ export const settings: Readonly<Settings> = Object.freeze({
   containerAppId: pick(env.VITE_CONTAINER_APPID, defaults.VITE_CONTAINER_APPID),
   userAgentMarker: pick(env.VITE_UA_MARKER, defaults.VITE_UA_MARKER),
   pushAppKey: pick(env.VITE_PUSH_APPKEY, defaults.VITE_PUSH_APPKEY),
+  paySimulator: local.paySimulator ?? env.VITE_PAY_SIMULATOR ?? '',
 })

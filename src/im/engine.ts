@@ -18,6 +18,7 @@ const ImWs = {
   sysMsg: 'app/service/sendSysMsg',
   ping: 'ping',
   pong: 'pong',
+  callSignal: 'app/call/signal',
 } as const
 
 export const PING_MS = 30000
@@ -97,7 +98,7 @@ export class ImEngine {
   }
 
   _triggerMsgListener(key: string, arg?: unknown): void {
-    for (const fn of this.im.m_msgListener.get(key)?.slice() ?? []) fn(arg)
+    for (const fn of this.im.m_msgListener.get(key)?.slice() ?? []) invokeCallback(fn, null, arg)
   }
 
   // ---- socket ----
@@ -402,6 +403,7 @@ export class ImEngine {
     }
     if (frame.ws === ImWs.sendRoomMsg) return this.onRoomMessage(frame)
     if (frame.ws === ImWs.sysMsg) im.triggerEvent(ImEvents.ONSYSMSG, frame)
+    if (frame.ws === ImWs.callSignal) im.triggerEvent(ImEvents.ONCALLSIGNAL, frame)
   }
 
   private onRoomMessage(frame: ImFrame): void {
@@ -429,9 +431,6 @@ export class ImEngine {
   }
 }
 
-/** The client's socket-side operations, which only the engine's code carries. */
-const SOCKET_OPS = ['_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', '_login', '_onMessage', '_handleMessage'] as const
-
 /** Hangs the engine, the conversation manager and the local IM data on the client. */
 export function attachEngine(im: WebIm): WebIm {
   if (im.engine) return im
@@ -441,6 +440,5 @@ export function attachEngine(im: WebIm): WebIm {
   im.groupMgr ??= { groupList: [] }
   const engine = new ImEngine(im)
   im.attach(engine)
-  for (const name of SOCKET_OPS) Object.defineProperty(im, name, { value: (engine[name] as (...a: unknown[]) => unknown).bind(engine), configurable: true, writable: true })
   return im
 }

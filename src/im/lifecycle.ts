@@ -36,7 +36,10 @@ export function loginClient(im: WebIm, user: ImUser | null | undefined, imUrl: s
     im.logout()
   }
   im.pt_user = record
+  im.m_user = { username: uid, name: String(record.alias || record.corp || ''), avatar: String(record.avatar ?? '') }
   im.login(imUrl, uid, token)
+  // Invitations reach every screen; the listener goes with each log-in (sign-out drops it).
+  void import('./call/signal').then((m) => m.listenCalls(im)).catch((e: unknown) => console.error('[ calls ]', e))
 }
 
 export function reloginClient(im: WebIm, delayMs: number): void {

@@ -10,6 +10,8 @@ export const ImEvents = {
   ONSENDOK: 'im_onSendMsg',
   // Added for the conversation manager; nothing raises it.
   REFRESHCHATHISTORY: 'im_refreshChatHistory',
+  // Call signals (invitations, answers, connection set-up), frame as received.
+  ONCALLSIGNAL: 'im_onCallSignal',
   // Keys of the first surface; the shell subscribes through them.
   onRecvMsg: 'im_onRecvMsg',
   onSysMsg: 'im_onSysMsg',

@@ -195,8 +195,11 @@ describe('the client as it starts', () => {
     expect(w.sendMessage({ type: 'text', text: 'x' }, 1)).toBe(false)
   })
 
-  it('offers every operation once its engine is attached', () => {
-    const w = attachEngine(new WebIm())
+  it.each([
+    ['a fresh client', () => new WebIm()],
+    ['a client with its engine', () => attachEngine(new WebIm())],
+  ])('offers every operation as a function: %s', (_case, make) => {
+    const w = make()
     const ops = ['isLogining', 'isLogined', 'isReadyState', 'messageList', 'imRoomMsgList', 'getCurConversation', 'getIMServiceUrl', 'addEventListener', 'removeEventListener', 'removeAllEventListener', 'triggerEvent', 'triggerEventEx', 'doCallBack', 'doCallBackEx', '_triggerMsgListener', '_openWebSocket', '_closeWebSocket', '_onOpen', '_onError', '_onClose', '_isValidStr', '_isValidNum', 'sendMessage', '_sendData', 'ping', 'login', 'relogin', '_login', '_getGhatList', '_getGhatListone', '_getGhatKefu', '_getNoReadMsg', '_getChatHistory', '_readMsg', '_onMessage', '_handleMessage', 'setCurConversation', 'logout']
     expect(ops.filter((op) => typeof (w as unknown as Record<string, unknown>)[op] !== 'function')).toEqual([])
   })
@@ -227,6 +230,25 @@ describe('the client as it starts', () => {
     w._triggerMsgListener('k', 3)
     w._triggerMsgListener('none', 4)
     expect(got).toEqual([{ code: 2, msg: 'x' }, { code: -1, msg: 'y' }, ['k', 3]])
+  })
+})
+
+describe('a listener that throws', () => {
+  it('is reported, and the listeners after it and the read receipt still follow', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const c = loggedInFake()
+    c.webim.m_listener.clear()
+    c.webim.addEventListener('im_onRecvMsg', () => {
+      throw new Error('broken screen')
+    })
+    const got: unknown[] = []
+    c.webim.addEventListener('im_onRecvMsg', (m) => got.push(m))
+    c.webim.setCurConversation({ relate_id: 'r1', type: 2 })
+    c.sock.sent.length = 0
+    c.feed({ ws: 'app/im/sendRoomMsg', client_ident: '', state: ok, data: { relate_id: 'r1', type: 2, send_user_id: '777', body: '{"type":"text","text":"hi"}' } })
+    expect(got).toHaveLength(1)
+    expect(c.sock.sent.map((f) => (f as { ws: string }).ws)).toContain('app/im/readMsg')
+    expect(error).toHaveBeenCalledWith('[ im listener ]', expect.objectContaining({ message: 'broken screen' }))
   })
 })
 

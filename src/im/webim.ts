@@ -33,6 +33,9 @@ export interface WebImDeps {
 
 export const defaultKefu = (): Partial<ImConversation> & { body: LooseBody } => ({ body: { type: 'text' } })
 
+/** The engine's operations the client offers as its own. */
+type EngineOp = { [K in keyof ImEngine]: ImEngine[K] extends (...args: never[]) => unknown ? K : never }[keyof ImEngine]
+
 interface Registration {
   cbFunc: ImListener
   cbObj: object | null
@@ -177,39 +180,101 @@ export class WebIm implements WebImSurface {
     for (const r of this.m_listener.get(name)?.slice() ?? []) invokeCallback(r.cbFunc, r.cbObj, arg)
   }
 
-  // ---- connection: the engine's (forwarded below the class); before its code is there nothing goes out ----
+  // ---- connection: the engine's; before its code is there nothing goes out and each answers false ----
 
-  declare login: ImEngine['login']
-  declare relogin: ImEngine['relogin']
+  private fwd<K extends EngineOp>(name: K, args: Parameters<ImEngine[K]>): ReturnType<ImEngine[K]> {
+    const engine = this.engine
+    if (!engine) return false as ReturnType<ImEngine[K]>
+    return (engine[name] as (...a: Parameters<ImEngine[K]>) => ReturnType<ImEngine[K]>).apply(engine, args)
+  }
+
+  login(...a: Parameters<ImEngine['login']>) {
+    return this.fwd('login', a)
+  }
+  relogin(...a: Parameters<ImEngine['relogin']>) {
+    return this.fwd('relogin', a)
+  }
   /** Ends the connection and forgets the user's data, so the next user never sees it. */
-  declare logout: ImEngine['logout']
-  declare _sendData: ImEngine['_sendData']
+  logout(...a: Parameters<ImEngine['logout']>) {
+    return this.fwd('logout', a)
+  }
+  _sendData(...a: Parameters<ImEngine['_sendData']>) {
+    return this.fwd('_sendData', a)
+  }
   /** Sends a room message to the current conversation, or to the room named. */
-  declare sendMessage: ImEngine['sendMessage']
-  declare ping: ImEngine['ping']
-  declare _getGhatList: ImEngine['_getGhatList']
-  declare _getGhatListone: ImEngine['_getGhatListone']
-  declare _getGhatKefu: ImEngine['_getGhatKefu']
-  declare _getNoReadMsg: ImEngine['_getNoReadMsg']
-  declare _getChatHistory: ImEngine['_getChatHistory']
-  declare _readMsg: ImEngine['_readMsg']
-  declare getIMServiceUrl: ImEngine['getIMServiceUrl']
-  declare showAlert: ImEngine['showAlert']
-  declare triggerEventEx: ImEngine['triggerEventEx']
-  declare doCallBack: ImEngine['doCallBack']
-  declare doCallBackEx: ImEngine['doCallBackEx']
-  declare _triggerMsgListener: ImEngine['_triggerMsgListener']
-  // The socket's own steps: on the client only once the engine is attached.
-  declare _openWebSocket?: ImEngine['_openWebSocket']
-  declare _closeWebSocket?: ImEngine['_closeWebSocket']
-  declare _onOpen?: ImEngine['_onOpen']
-  declare _onError?: ImEngine['_onError']
-  declare _onClose?: ImEngine['_onClose']
-  declare _isValidStr?: ImEngine['_isValidStr']
-  declare _isValidNum?: ImEngine['_isValidNum']
-  declare _login?: ImEngine['_login']
-  declare _onMessage?: ImEngine['_onMessage']
-  declare _handleMessage?: ImEngine['_handleMessage']
+  sendMessage(...a: Parameters<ImEngine['sendMessage']>) {
+    return this.fwd('sendMessage', a)
+  }
+  ping(...a: Parameters<ImEngine['ping']>) {
+    return this.fwd('ping', a)
+  }
+  _getGhatList(...a: Parameters<ImEngine['_getGhatList']>) {
+    return this.fwd('_getGhatList', a)
+  }
+  _getGhatListone(...a: Parameters<ImEngine['_getGhatListone']>) {
+    return this.fwd('_getGhatListone', a)
+  }
+  _getGhatKefu(...a: Parameters<ImEngine['_getGhatKefu']>) {
+    return this.fwd('_getGhatKefu', a)
+  }
+  _getNoReadMsg(...a: Parameters<ImEngine['_getNoReadMsg']>) {
+    return this.fwd('_getNoReadMsg', a)
+  }
+  _getChatHistory(...a: Parameters<ImEngine['_getChatHistory']>) {
+    return this.fwd('_getChatHistory', a)
+  }
+  _readMsg(...a: Parameters<ImEngine['_readMsg']>) {
+    return this.fwd('_readMsg', a)
+  }
+  getIMServiceUrl(...a: Parameters<ImEngine['getIMServiceUrl']>) {
+    return this.fwd('getIMServiceUrl', a)
+  }
+  showAlert(...a: Parameters<ImEngine['showAlert']>) {
+    return this.fwd('showAlert', a)
+  }
+  triggerEventEx(...a: Parameters<ImEngine['triggerEventEx']>) {
+    return this.fwd('triggerEventEx', a)
+  }
+  doCallBack(...a: Parameters<ImEngine['doCallBack']>) {
+    return this.fwd('doCallBack', a)
+  }
+  doCallBackEx(...a: Parameters<ImEngine['doCallBackEx']>) {
+    return this.fwd('doCallBackEx', a)
+  }
+  _triggerMsgListener(...a: Parameters<ImEngine['_triggerMsgListener']>) {
+    return this.fwd('_triggerMsgListener', a)
+  }
+  // The socket's own steps.
+  _openWebSocket(...a: Parameters<ImEngine['_openWebSocket']>) {
+    return this.fwd('_openWebSocket', a)
+  }
+  _closeWebSocket(...a: Parameters<ImEngine['_closeWebSocket']>) {
+    return this.fwd('_closeWebSocket', a)
+  }
+  _onOpen(...a: Parameters<ImEngine['_onOpen']>) {
+    return this.fwd('_onOpen', a)
+  }
+  _onError(...a: Parameters<ImEngine['_onError']>) {
+    return this.fwd('_onError', a)
+  }
+  _onClose(...a: Parameters<ImEngine['_onClose']>) {
+    return this.fwd('_onClose', a)
+  }
+  _isValidStr(...a: Parameters<ImEngine['_isValidStr']>) {
+    return this.fwd('_isValidStr', a)
+  }
+  _isValidNum(...a: Parameters<ImEngine['_isValidNum']>) {
+    return this.fwd('_isValidNum', a)
+  }
+  _login(...a: Parameters<ImEngine['_login']>) {
+    return this.fwd('_login', a)
+  }
+  _onMessage(...a: Parameters<ImEngine['_onMessage']>) {
+    return this.fwd('_onMessage', a)
+  }
+  _handleMessage(...a: Parameters<ImEngine['_handleMessage']>) {
+    return this.fwd('_handleMessage', a)
+  }
 
   setCurConversation(conv: Partial<ImConversationRef> | null | undefined): void {
     if (!conv || typeof conv !== 'object') return
@@ -222,9 +287,8 @@ export class WebIm implements WebImSurface {
 }
 
 const UI_FIELDS = ['m_logining', 'm_logined', 'finished', 'unreadMsgCnt', 'imMessageList', 'kefudata'] as const
-const FORWARDED = ['login', 'relogin', 'logout', '_sendData', 'sendMessage', 'ping', '_getGhatList', '_getGhatListone', '_getGhatKefu', '_getNoReadMsg', '_getChatHistory', '_readMsg', 'getIMServiceUrl', 'showAlert', 'triggerEventEx', 'doCallBack', 'doCallBackEx', '_triggerMsgListener'] as const
 
-type Raw = Record<string, unknown> & { ui: Record<string, unknown>; engine?: Record<string, (...args: unknown[]) => unknown> }
+type Raw = Record<string, unknown> & { ui: Record<string, unknown> }
 
 for (const key of UI_FIELDS) {
   Object.defineProperty(WebIm.prototype, key, {
@@ -233,13 +297,6 @@ for (const key of UI_FIELDS) {
     },
     set(this: Raw, v: unknown) {
       this.ui[key] = v
-    },
-  })
-}
-for (const name of FORWARDED) {
-  Object.defineProperty(WebIm.prototype, name, {
-    value(this: Raw, ...args: unknown[]) {
-      return this.engine ? this.engine[name](...args) : false
     },
   })
 }

@@ -10,13 +10,7 @@ const notices: Array<[string, string]> = []
 let signOuts = 0
 let token = ''
 
-vi.mock('./notice', () => ({
-  REFUSAL_COLOR: '#ff6200',
-  NETWORK_COLOR: '#ff2640',
-  NETWORK_TEXT: '网络错误！',
-  NOTICE_MS: 3000,
-  showNotice: () => {},
-}))
+// The real notice module gives the texts and colours; only the bar itself is recorded.
 
 beforeAll(async () => {
   standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })

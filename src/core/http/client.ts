@@ -1,4 +1,3 @@
-import { ofetch } from 'ofetch'
 import { settings } from '../settings'
 import { resolveKey, type CatalogueKey } from './catalogue'
 import { asEnvelope, evaluateEnvelope, RequestRefused, SignInRefused, TransportError, type ReplyEnvelope } from './envelope'
@@ -46,6 +45,28 @@ function signOutOnce(): Promise<void> {
   return signOutRun
 }
 
+// The fetch helper loads with the first request (or ahead of it, see
+// preloadClient), not at start-up: a signed-out start sends none.
+let fetcher: Promise<(typeof import('ofetch'))['ofetch']> | undefined
+
+function loadFetch() {
+  fetcher ??= import('ofetch').then(
+    (m) => m.ofetch,
+    (e: unknown) => {
+      fetcher = undefined
+      throw e
+    },
+  )
+  return fetcher
+}
+
+/** Starts loading what requests need, for a start that will send one at once. */
+export function preloadClient(): void {
+  loadFetch().catch(() => {
+    // The first request loads it again and reports a failure.
+  })
+}
+
 export interface RequestOptions {
   method?: 'GET' | 'POST'
   /** Sent as the JSON body; undefined sends no body. */
@@ -65,6 +86,7 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
 
   let body: unknown
   try {
+    const ofetch = await loadFetch()
     body = await ofetch(path, {
       baseURL: settings.restBase,
       method: opts.method ?? 'POST',

@@ -1,3 +1,3 @@
 export * from './envelope'
 export * from './catalogue'
-export { $http, request, configureClient, REQUEST_TIMEOUT_MS, type HttpFn, type RequestOptions } from './client'
+export { $http, request, configureClient, preloadClient, REQUEST_TIMEOUT_MS, type HttpFn, type RequestOptions } from './client'

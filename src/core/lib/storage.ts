@@ -33,13 +33,18 @@ export const cookies = {
   },
 }
 
-/** The value of the first cookie whose text contains `name=`, else "". */
+/** The value of the cookie named exactly `name`, else "". */
 export function getCookie(name: string): string {
-  const needle = `${name}=`
   for (const part of document.cookie.split(';')) {
     const text = part.trim()
-    const at = text.indexOf(needle)
-    if (at !== -1) return decodeURIComponent(text.slice(at + needle.length))
+    const eq = text.indexOf('=')
+    if (eq === -1 || text.slice(0, eq) !== name) continue
+    const value = text.slice(eq + 1)
+    try {
+      return decodeURIComponent(value)
+    } catch {
+      return value
+    }
   }
   return ''
 }

@@ -83,11 +83,14 @@ describe('sign-in guard', () => {
     expect(deps.cookie).toBe('sp1')
   })
 
-  it('ends the progress bar it started on every decision', async () => {
+  it('ends the progress bar it started on every decision; a screen open to everyone starts none', async () => {
     const f = setup({ cookie: '' })
-    await f.router.push('/order') // redirected: two guarded runs
-    await f.router.push('/')
-    expect(f.progress).toEqual(['start', 'done', 'start', 'done', 'start', 'done'])
+    await f.router.push('/order') // redirected to the sign-in screen, which starts no bar
+    expect(f.progress).toEqual(['start', 'done'])
+    await f.router.push('/settings')
+    expect(f.progress).toEqual(['start', 'done', 'start', 'done'])
+    await f.router.push('/register')
+    expect(f.progress).toHaveLength(4)
   })
 })
 

@@ -29,9 +29,10 @@ export function createGuard(deps: GuardDeps): NavigationGuardWithThis<undefined>
     if (fromName) delMarks.delete(fromName)
     if (toName && DISCARD_ON.some(([a, b]) => from.path === a && to.path === b)) delMarks.add(toName)
 
+    // A screen open to everyone goes through at once: no bar (and none of its code) for it.
+    if (toName && PUBLIC_ROUTES.has(toName)) return true
     deps.progress.start()
     try {
-      if (toName && PUBLIC_ROUTES.has(toName)) return true
       const space = deps.space()
       if (!space) return { name: 'login' }
       if (deps.hasUser()) return true

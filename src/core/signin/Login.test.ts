@@ -213,6 +213,8 @@ describe('WeChat sign-in and binding mode', () => {
     wlogin.mockRejectedValue(refused({ userinfo: identity }))
     await wrapper.find('.login__wechat').trigger('click')
     await flushPromises()
+    // The binding tabs load with binding mode.
+    await vi.waitFor(() => expect(wrapper.find('.van-tab').exists()).toBe(true))
   }
 
   it('shows the footer only inside the container with WeChat installed', async () => {

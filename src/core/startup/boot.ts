@@ -19,29 +19,58 @@ export interface BootDeps {
   delayMs?: number
 }
 
-/** Installs the app-wide facilities now and mounts the root view 1000 ms later. */
+/** Starts loading the code of the screens the current address opens, so none of it waits for the mount. */
+export function preloadFirstScreen(router: Router, hash = typeof window === 'undefined' ? '' : window.location.hash): void {
+  let target
+  try {
+    target = router.resolve(hash.replace(/^#/, '') || '/')
+  } catch {
+    return
+  }
+  for (const record of target.matched) {
+    const view = record.components?.default
+    // A route component given as a loader (a function that is no component) is a lazy screen.
+    if (typeof view !== 'function' || 'displayName' in view || 'props' in view || '__vccOpts' in view) continue
+    void Promise.resolve((view as () => unknown)()).catch(() => {
+      // The navigation loads it again and reports a failure there.
+    })
+  }
+}
+
+/**
+ * Installs the app-wide facilities now and mounts the root view 1000 ms later,
+ * once the first navigation has settled: the first screen is there at once,
+ * without the route fade.
+ */
 export function boot(deps: BootDeps): Promise<VueApp> {
   const app = createApp(deps.root)
   app.use(deps.store)
   insets.top = 0
   insets.bottom = 0
   for (const install of deps.installers) install(app)
+  preloadFirstScreen(deps.router)
 
   return new Promise((resolve) => {
     setTimeout(() => {
-      // The first navigation, and with it the sign-in guard, starts with the root view.
+      // The first navigation, and with it the sign-in guard, starts now.
       app.use(deps.router)
-      app.mount(deps.mountOn ?? '#app')
-      const p = deps.platform
-      if (p.inContainer) {
-        const area = p.safeArea()
-        insets.top = area.top
-        insets.bottom = area.bottom
-        p.setStatusBar({ style: 'dark', color: 'transparent' })
-        const type = p.connectionType()
-        if (type === 'none' || type === '2g') void p.alert(SLOW_NETWORK_TEXT)
-      }
-      resolve(app)
+      deps.router
+        .isReady()
+        .catch((e: unknown) => console.error('[ start ]', e))
+        .then(() => {
+          app.mount(deps.mountOn ?? '#app')
+          const p = deps.platform
+          if (p.inContainer) {
+            const area = p.safeArea()
+            insets.top = area.top
+            insets.bottom = area.bottom
+            p.setStatusBar({ style: 'dark', color: 'transparent' })
+            const type = p.connectionType()
+            if (type === 'none' || type === '2g') void p.alert(SLOW_NETWORK_TEXT)
+          }
+          resolve(app)
+        })
+        .catch((e: unknown) => console.error('[ start ]', e))
     }, deps.delayMs ?? START_DELAY_MS)
   })
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { setPlatform } from '../platform'
 import App from '../App.vue'
@@ -105,6 +105,37 @@ describe('boot', () => {
     expect(p.callsOf('setStatusBar')).toEqual([[{ style: 'dark', color: 'transparent' }]])
     expect(p.callsOf('alert')).toEqual(alerts ? [[SLOW_NETWORK_TEXT, undefined]] : [])
     expect(rootUpAtAlert).toEqual(alerts ? [true] : [])
+  })
+})
+
+describe('boot and the first screen', () => {
+  it('loads the first screen during the wait and mounts only once its navigation has settled, with the screen in place', async () => {
+    vi.useFakeTimers()
+    const loadedAt: number[] = []
+    const Screen = defineComponent({ render: () => h('p', 'first screen') })
+    let finish: (m: { default: typeof Screen }) => void = () => {}
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/',
+          component: () => {
+            loadedAt.push(Date.now())
+            return new Promise<{ default: typeof Screen }>((r) => (finish = r))
+          },
+        },
+      ],
+    })
+    const Shell = defineComponent({ render: () => h(RouterView) })
+    const startedAt = Date.now()
+    const started = boot({ root: Shell, router, store: createPinia(), platform: createFakePlatform({ inContainer: false }), installers: [] })
+    expect(loadedAt).toEqual([startedAt])
+    await vi.advanceTimersByTimeAsync(1500)
+    // The screen's code is still on its way: nothing is mounted yet.
+    expect(document.querySelector('#app')!.innerHTML).toBe('')
+    finish({ default: Screen })
+    await started
+    expect(document.querySelector('#app')!.textContent).toBe('first screen')
   })
 })
 

@@ -11,7 +11,12 @@ vi.mock('@/im/service', () => ({
   uninitWebIm: () => im.calls.push('uninit'),
 }))
 
-import { wireSession } from './wiring'
+const client = vi.hoisted(() => ({ hooks: {} as { onSignInRefused?: () => Promise<void>; getToken?: () => string } }))
+vi.mock('../http', () => ({ configureClient: (h: typeof client.hooks) => Object.assign(client.hooks, h), preloadClient: () => {} }))
+const store = vi.hoisted(() => ({ token: 'tok', LogOut: vi.fn(() => Promise.resolve()) }))
+vi.mock('../store', () => ({ useUserStore: () => store }))
+
+import { wireClient, wireSession } from './wiring'
 import { startedIm } from './imLink'
 
 describe('start-up wiring of the IM connection', () => {
@@ -25,5 +30,20 @@ describe('start-up wiring of the IM connection', () => {
     announce('signedOut')
     await flushPromises()
     expect(im.calls).toEqual(['init', 'login:501', 'logout', 'uninit'])
+  })
+})
+
+describe('start-up wiring of the REST client', () => {
+  it.each([
+    ['the sign-out succeeds', () => Promise.resolve()],
+    ['the sign-out request fails', () => Promise.reject(new Error('offline'))],
+  ])('a refused sign-in on any request signs out and opens the sign-in screen: %s', async (_case, logOut) => {
+    const push = vi.fn(() => Promise.resolve())
+    store.LogOut.mockImplementationOnce(logOut)
+    wireClient({ push } as never)
+    expect(client.hooks.getToken?.()).toBe('tok')
+    await client.hooks.onSignInRefused?.()
+    expect(store.LogOut).toHaveBeenCalled()
+    expect(push).toHaveBeenCalledWith({ name: 'login' })
   })
 })

@@ -1,11 +1,14 @@
 import type { Router } from 'vue-router'
-import { configureClient } from '../http'
+import { configureClient, preloadClient } from '../http'
+import { cookies } from '../lib/storage'
 import { useUserStore } from '../store'
 import { onSession } from '../store/session'
 import { imService, withStartedIm } from './imLink'
 
 /** Connects the REST client to the store and the router. */
 export function wireClient(router: Router): void {
+  // A signed-in start asks for the user record with its first navigation.
+  if (cookies.get('space')) preloadClient()
   configureClient({
     getToken: () => useUserStore().token,
     async onSignInRefused() {

@@ -29,6 +29,11 @@ export const useOrderStore = defineStore('order', {
       storage.remove(DRAFT_KEY)
       this.CHANGE_DATA(draft)
     },
+    /** Once its orders exist the draft is spent: memory and storage are emptied. */
+    clearData() {
+      storage.remove(DRAFT_KEY)
+      this.orderData = []
+    },
     UpsideData(station: Station | '') {
       this.SID_DATA(station)
     },

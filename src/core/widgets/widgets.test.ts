@@ -110,6 +110,18 @@ describe('Region', () => {
     expect(w.emitted('update:modelValue')).toEqual([[[]]])
     expect(w.find('.region__place').text()).toBe('请选择省 / 市 / 区')
   })
+
+  it('a confirmed choice hands on the three codes as text and shows their names', async () => {
+    const Area = { name: 'VanArea', emits: ['confirm'], template: '<i />' }
+    const w = mount(Region, { props: { modelValue: [] }, global: { stubs: { VanIcon: true, VanPopup: { template: '<div><slot /></div>' }, VanArea: Area } } })
+    const option = (value: string, text: string) => ({ value, text })
+    w.findComponent(Area).vm.$emit('confirm', {
+      selectedOptions: [option(p, areaList.province_list[p]), option(c, areaList.city_list[c]), option(d, areaList.county_list[d])],
+    })
+    await w.vm.$nextTick()
+    expect(w.emitted('update:modelValue')).toEqual([[[p, c, d]]])
+    expect(w.find('.region__place').text()).toBe(names)
+  })
 })
 
 describe('Verify', () => {
@@ -179,13 +191,20 @@ describe('anchor', () => {
     Object.defineProperty(document.getElementById('anchor-B'), 'offsetTop', { value: 500 })
     const box = document.getElementById('content')!
     let top = 0
-    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) })
+    let writes = 0
+    Object.defineProperty(box, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => {
+        writes++
+        top = v
+      },
+    })
     const w = mount({ directives: { anchor: vAnchor }, template: `<span v-anchor="{ item: '${item}', content: 'content' }">B</span>` }, { attachTo: document.body })
-    return { w, top: () => top }
+    return { w, top: () => top, writes: () => writes }
   }
 
   it('scrolls in 20 ms steps of half the way less 24 px, at most 30 steps', async () => {
-    const { w, top } = await setUp('B')
+    const { w, top, writes } = await setUp('B')
     await w.trigger('click')
     vi.advanceTimersByTime(20)
     expect(top()).toBe(250 - 24)
@@ -195,6 +214,8 @@ describe('anchor', () => {
     const after30 = top()
     vi.advanceTimersByTime(20 * 10)
     expect(top()).toBe(after30)
+    // The margin keeps it short of the target: the step cap ends it.
+    expect(writes()).toBe(30)
     w.unmount()
   })
 

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, WebSocket } from 'ws'
 import type { StandinState } from '../state.ts'
+import { relaySignal } from './call.ts'
 import {
   KEFU_AGENT,
   addMessage,
@@ -62,6 +63,8 @@ export interface ImStandin {
   /** Sends raw text (malformed frames) to connections. */
   raw(input: { uid?: string; text: string }): number
   connections(input?: { uid?: string }): ConnectionInfo[]
+  /** Relays a call signal as the member `from` sent it; answers the refusal text. */
+  callSignal(from: string, param: Record<string, unknown>): string | undefined
   stop(): Promise<void>
   start(): Promise<void>
 }
@@ -123,6 +126,8 @@ export async function startImServer(state: StandinState, opts: { host: string; p
       send(c, { ws: 'app/im/sendRoomMsg', client_ident: ident, state: okState, data: msg })
     }
   }
+
+  const callIo = { connectionsOf: (uid: string) => openConns(uid), push: (c: unknown, f: unknown) => send(c as Conn, f) }
 
   function takeScript(ws: string): ImScript | undefined {
     const scripts = imWorld(state).scripts
@@ -191,6 +196,10 @@ export async function startImServer(state: StandinState, opts: { host: string; p
         const msg = addMessage(state, room, conn.uid, param.body)
         return pushToMembers(relateId, msg, { conn, ident: frame.client_ident })
       }
+      case 'app/call/signal': {
+        const refused = relaySignal(state, callIo, conn.uid, param)
+        return refused ? refuse(conn, frame, 403, refused) : answer(conn, frame, null)
+      }
       default:
         return refuse(conn, frame, 404, `未知命令：${frame.ws}`)
     }
@@ -222,6 +231,8 @@ export async function startImServer(state: StandinState, opts: { host: string; p
     })
     const wsServer = new WebSocketServer({ server })
     wsServer.on('connection', (ws, req) => onConnection(ws, req.socket))
+    // The socket server repeats its HTTP server's errors; a failed listen is answered below.
+    wsServer.on('error', () => {})
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
       server.listen(port, opts.host, () => resolve())
@@ -314,6 +325,7 @@ export async function startImServer(state: StandinState, opts: { host: string; p
       }
       return targets.length
     },
+    callSignal: (from, param) => relaySignal(state, callIo, from, param),
     connections({ uid } = {}) {
       return conns
         .filter((c) => uid === undefined || c.uid === uid)

@@ -1,24 +1,25 @@
 import { ok, refuse, type RestRouter } from './router.ts'
 import type { CorpProfile } from '../../../src/core/api/corp.ts'
-import { corpPictureKey, directoryProfiles, type SeedCompany } from '../seed/index.ts'
-import { ossUrlOf } from '../oss/server.ts'
+import { directoryProfiles, type SeedCompany } from '../seed/index.ts'
 import { corpActivity, recordVisit } from '../stores/corpActivity.ts'
 import type { StandinState } from '../state.ts'
+import { corpFormOf, corpPicture } from './account/corp.ts'
 
 /** The company's public record as the server sends it. */
 export function corpProfileOf(state: StandinState, company: SeedCompany): CorpProfile {
   const p = directoryProfiles[company.id]
+  // Name, contact, pictures and the form's fields as the company last saved them.
+  const form = corpFormOf(state, company.id)
   const activity = corpActivity(state, company.id)
-  const oss = ossUrlOf(state) ?? ''
   const row: CorpProfile = {
     id: Number(company.id),
     corp: company.corp,
-    logo: company.logo || `${oss}/${corpPictureKey(company.id, 'logo')}`,
-    cover: company.cover || `${oss}/${corpPictureKey(company.id, 'cover')}`,
+    logo: corpPicture(state, company, 'logo'),
+    cover: corpPicture(state, company, 'cover'),
     contact: company.contact,
-    mobile: p?.mobile ?? '',
-    address: p?.address ?? '',
-    tags: p?.tags ?? '',
+    mobile: form.mobile,
+    address: form.address,
+    tags: form.tags,
     isious: p?.isious ?? 0,
     hits: activity?.hits ?? 0,
     sales: p?.sales ?? 0,
@@ -26,9 +27,9 @@ export function corpProfileOf(state: StandinState, company: SeedCompany): CorpPr
     zuid: p?.zuid ?? '',
   }
   // Absent on the server when the company never filled them in.
-  if (p?.company_tel !== undefined) row.company_tel = p.company_tel
+  if (form.phone) row.company_tel = form.phone
   if (p?.tabs !== undefined) row.tabs = p.tabs
-  if (p?.intro !== undefined) row.intro = p.intro
+  if (form.intro) row.intro = form.intro
   return row
 }
 

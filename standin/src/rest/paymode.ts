@@ -1,7 +1,7 @@
 import { ok, type RestRouter } from './router.ts'
 import { creditLineOf } from '../stores/credit.ts'
 import { notAppliedCreditLine, PARTNER_PAGE_PATH } from '../seed/index.ts'
-import type { PayOptionReply } from '../../../src/core/api/credit.ts'
+import type { PayOptionQuery, PayOptionReply } from '../../../src/core/api/index.ts'
 
 const PARTNER_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -13,7 +13,7 @@ const record = (value: unknown): Record<string, unknown> =>
 
 export function registerPaymode(r: RestRouter): void {
   // The caller's payment options and its company's credit line.
-  r.post('/user-payOption', ({ user, state, req }) => {
+  r.post<PayOptionQuery, PayOptionReply>('/user-payOption', ({ user, state, req }) => {
     // Without a company there is no credit line to apply for.
     const line = user?.ccid ? creditLineOf(state, user.ccid) : notAppliedCreditLine()
     const answer = JSON.parse(JSON.stringify(line)) as Required<Pick<PayOptionReply, 'user' | 'info'>>

@@ -1,5 +1,5 @@
 // Account subsystem seed: the companies' credit lines.
-import type { CreditInfo, CreditUser } from '../../../src/core/api/credit.ts'
+import type { CreditInfo, CreditUser } from '../../../src/core/api/index.ts'
 
 export interface SeedCreditLine {
   user: CreditUser
@@ -38,4 +38,78 @@ export const seedCreditLines: Record<string, SeedCreditLine> = {
   },
   // Not applied yet: the user centre offers the application form.
   '1003': notAppliedCreditLine('13800000003'),
+}
+
+/**
+ * How the employee list answers a member's flags, per user uuid; a user without an
+ * entry is enabled, does not receive passwords and answers its own `isdcs`.
+ * The odd forms ("0", "", "X") are what the server is known to send.
+ */
+export const seedMemberFlags: Record<string, { status?: number | string; ispwd?: string; isdcs?: number | string }> = {
+  '501': { status: 1, ispwd: 'Y' },
+  '505': { status: 1, ispwd: 'N' },
+  '506': { status: 0, ispwd: 'N' },
+  '507': { status: '0', ispwd: 'Y' },
+  '508': { status: 1, ispwd: 'X' },
+  '509': { status: 1, ispwd: 'N', isdcs: '' },
+  '510': { status: 1, ispwd: 'N', isdcs: '0' },
+}
+
+/**
+ * What the company-data form holds beyond the directory's profile (seed/directory.ts),
+ * per company id: the count of name changes (the name may change only while 0) and
+ * the region codes. A company not listed has changed nothing and has no region.
+ */
+export const seedCorpForms: Record<string, { change_corp_num: number; region: string[] }> = {
+  '1001': { change_corp_num: 1, region: ['440000', '440100', '440106'] },
+  '1002': { change_corp_num: 0, region: ['440000', '440100', '440111'] },
+  '1003': { change_corp_num: 0, region: ['440000', '440300', '440306'] },
+}
+
+/** 0 waiting for review, 1 passed, 2 refused. */
+export type ReviewState = 0 | 1 | 2
+
+/** Certification pictures per company: type (认证类型 id) and review state, in upload order. */
+export const seedCertPictures: Record<string, Array<{ type: number; status: ReviewState }>> = {
+  '1001': [
+    { type: 1, status: 1 },
+    ...([0, 1, 2, 1, 1, 0, 1] as ReviewState[]).map((status) => ({ type: 3, status })),
+  ],
+}
+
+export interface SeedVat {
+  status: ReviewState
+  tickethead: string
+  taxno: string
+  address: string
+  phone: string
+  bankname: string
+  bankno: string
+  ticketname: string
+  ticketmobile: string
+  email: string
+  ticketaddress: string
+}
+
+/** VAT invoice qualifications per company; a company without one has not submitted. */
+export const seedVat: Record<string, SeedVat> = {
+  '1001': {
+    status: 1, tickethead: '广州恒通汽配有限公司', taxno: '91440101MA5CXXXX01', address: '广州市天河区汽配路1号', phone: '020-86660001',
+    bankname: '中国工商银行广州天河支行', bankno: '3602000109200012345', ticketname: '王经理', ticketmobile: '13800000001',
+    email: 'finance@hengtong.example', ticketaddress: '广州市天河区汽配路1号财务部',
+  },
+  '1003': {
+    status: 2, tickethead: '深圳远航配件有限公司', taxno: '91440300MA5DXXXX03', address: '深圳市宝安区西乡街道汽配城B区12号', phone: '0755-26880001',
+    bankname: '招商银行深圳宝安支行', bankno: '755912345610001', ticketname: '赵总', ticketmobile: '13800000003',
+    email: 'zhao@yuanhang.example', ticketaddress: '深圳市宝安区西乡街道汽配城B区12号',
+  },
+}
+
+/**
+ * The user centre's inquiry counters per buying company (待报价, 报价中, 已报价, 已采购),
+ * matching the story's inquiries; a company not listed has none.
+ */
+export const seedInquiryStats: Record<string, { wait: number; process: number; done: number; buy: number }> = {
+  '1002': { wait: 1, process: 1, done: 1, buy: 2 },
+  '1001': { wait: 0, process: 0, done: 1, buy: 1 },
 }

@@ -86,4 +86,15 @@ export const seedUsers: SeedUser[] = [
     corp: '', sid: '1', avatar: '', isadm: 0, isdcs: 0, is_quoted: 0, integral: 0,
     pos_pg: { W01: 0, W03: 0, W04: 0 }, vatstatus: 0,
   },
+  // Further staff of 恒通汽配 for the employee list (their list flags are in seed/account.ts).
+  ...([
+    ['506', 'staff1', '13800000006', '周敏'],
+    ['507', 'staff2', '13800000007', '陈晓'],
+    ['508', 'staff3', '13800000008', '吴芳'],
+    ['509', 'staff4', '13800000009', '郑凯'],
+    ['510', 'staff5', '13800000010', '孙丽'],
+  ] as const).map(([uuid, uname, callno, alias]): SeedUser => ({
+    uuid, ccid: '1001', uname, callno, passwd: `${uname}123`, alias, corp: '恒通汽配', sid: '1', avatar: '',
+    isadm: 0, isdcs: 0, is_quoted: 0, integral: 0, pos_pg: { W01: 0.006, W03: 0.006, W04: 0.005 }, vatstatus: 1,
+  })),
 ]

@@ -3,6 +3,8 @@
 // codes of another, never change them.
 export * from './core.ts'
 export * from './story.ts'
+export * from './finance.ts'
 export * from './account.ts'
 export * from './directory.ts'
 export * from './messaging.ts'
+export * from './order.ts'

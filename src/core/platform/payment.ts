@@ -1,0 +1,181 @@
+// Payment steps that need the container: the WeChat Pay module and the bank's
+// page in a frame. In a plain browser a configured payment simulator stands in
+// for WeChat Pay and a browser window for the frame; a recording fake serves
+// the tests.
+import { settings } from '../settings'
+
+/** What the server signs for one WeChat payment (the `payInfo` of the checkout). */
+export interface WxPayParams {
+  appId: string
+  prepayId: string
+  partnerId: string
+  nonceStr: string
+  timeStamp: string
+  package: string
+  paySign: string
+}
+
+/** The module's answer: a success flag, or an error record with its code. */
+export type WxPayAnswer = { ok: true } | { ok: false; error: { code?: number; [field: string]: unknown } }
+
+export interface BankWindow {
+  /** Sends the window to the bank's page; an address other than http(s) is dropped. */
+  go(url: string): void
+  /** Resolves once the user has closed it. */
+  closed(): Promise<void>
+  close(): void
+}
+
+export interface Payments {
+  /** Undefined when no WeChat Pay is there to ask (the step is skipped). */
+  wxPay(params: WxPayParams): Promise<WxPayAnswer | undefined>
+  /** Inside the container: the frame "Unionpay" 78 px down. */
+  openBankFrame(url: string): void
+  closeBankFrame(): void
+  /** Outside the container: a blank window, opened while the tap is handled. */
+  openBankWindow(): BankWindow | undefined
+}
+
+export const BANK_FRAME = 'Unionpay'
+export const BANK_FRAME_TOP = 78
+export const WXPAY_MODULE = 'wxPay'
+
+/** True for an absolute http or https address. */
+export function isHttpAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+type NativeCallback = (ret?: { status?: boolean; [field: string]: unknown }, err?: { code?: number; [field: string]: unknown }) => void
+
+export interface NativeWxPay {
+  payOrder(opts: { apiKey: string; orderId: string; mchId: string; nonceStr: string; timeStamp: string; package: string; sign: string }, cb: NativeCallback): void
+}
+
+export interface PaymentBridge {
+  require(name: string): unknown
+  openFrame(opts: { name: string; url: string; rect: { x: number; y: number; w: string | number; h: string | number } }): void
+  closeFrame(opts: { name: string }): void
+}
+
+export function createContainerPayments(bridge: PaymentBridge): Payments {
+  return {
+    wxPay(p) {
+      const mod = bridge.require(WXPAY_MODULE) as NativeWxPay | undefined
+      if (!mod) return Promise.resolve(undefined)
+      return new Promise((resolve) => {
+        mod.payOrder(
+          { apiKey: p.appId, orderId: p.prepayId, mchId: p.partnerId, nonceStr: p.nonceStr, timeStamp: p.timeStamp, package: p.package, sign: p.paySign },
+          (ret, err) => resolve(ret?.status ? { ok: true } : { ok: false, error: { ...(err ?? {}) } }),
+        )
+      })
+    },
+    openBankFrame(url) {
+      if (!isHttpAddress(url)) return
+      bridge.openFrame({ name: BANK_FRAME, url, rect: { x: 0, y: BANK_FRAME_TOP, w: 'auto', h: 'auto' } })
+    },
+    closeBankFrame() {
+      bridge.closeFrame({ name: BANK_FRAME })
+    },
+    openBankWindow: () => undefined,
+  }
+}
+
+/** The simulator answers in the module's shape: {source, prepayId, status} or {source, prepayId, code}. */
+export const SIMULATOR_SOURCE = 'kestrin-pay-simulator'
+
+function simulatorPay(address: string, p: WxPayParams): Promise<WxPayAnswer> {
+  const origin = new URL(address).origin
+  const url = new URL(address)
+  url.searchParams.set('prepayid', p.prepayId)
+  const frame = document.createElement('iframe')
+  frame.src = url.href
+  frame.className = 'pay-simulator'
+  frame.title = '微信支付'
+  Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: '#fff' })
+  return new Promise((resolve) => {
+    function onMessage(e: MessageEvent) {
+      // Only the simulator's own page may answer, and only for this payment.
+      if (e.origin !== origin || e.source !== frame.contentWindow) return
+      const data = (e.data ?? {}) as { source?: string; prepayId?: string; status?: boolean; code?: number }
+      if (data.source !== SIMULATOR_SOURCE || data.prepayId !== p.prepayId) return
+      window.removeEventListener('message', onMessage)
+      frame.remove()
+      resolve(data.status ? { ok: true } : { ok: false, error: { code: Number(data.code) } })
+    }
+    window.addEventListener('message', onMessage)
+    document.body.appendChild(frame)
+  })
+}
+
+export function createBrowserPayments(simulator = settings.paySimulator): Payments {
+  return {
+    wxPay: (p) => (isHttpAddress(simulator) ? simulatorPay(simulator, p) : Promise.resolve(undefined)),
+    openBankFrame: () => {},
+    closeBankFrame: () => {},
+    openBankWindow() {
+      const win = window.open('', '_blank')
+      if (!win) return undefined
+      return {
+        go(url) {
+          if (isHttpAddress(url)) win.location.href = url
+        },
+        closed: () =>
+          new Promise<void>((resolve) => {
+            const timer = setInterval(() => {
+              if (!win.closed) return
+              clearInterval(timer)
+              resolve()
+            }, 500)
+          }),
+        close: () => win.close(),
+      }
+    },
+  }
+}
+
+export interface FakePayments extends Payments {
+  calls: Array<{ name: string; args: unknown[] }>
+  /** The next WeChat Pay answers, in order; undefined = no module. */
+  wxAnswers: Array<WxPayAnswer | undefined>
+}
+
+export function createFakePayments(): FakePayments {
+  const calls: FakePayments['calls'] = []
+  const fake: FakePayments = {
+    calls,
+    wxAnswers: [],
+    wxPay(p) {
+      calls.push({ name: 'wxPay', args: [p] })
+      return Promise.resolve(fake.wxAnswers.shift())
+    },
+    openBankFrame: (url) => calls.push({ name: 'openBankFrame', args: [url] }),
+    closeBankFrame: () => calls.push({ name: 'closeBankFrame', args: [] }),
+    openBankWindow() {
+      calls.push({ name: 'openBankWindow', args: [] })
+      return { go: (url) => calls.push({ name: 'bankWindow.go', args: [url] }), closed: () => Promise.resolve(), close: () => {} }
+    },
+  }
+  return fake
+}
+
+let current: Payments | undefined
+
+/** The payment steps of this run; chosen on first use. */
+export function payments(): Payments {
+  if (!current) {
+    const bridge = (globalThis as { api?: PaymentBridge }).api
+    current = bridge && typeof bridge.require === 'function' ? createContainerPayments(bridge) : createBrowserPayments()
+  }
+  return current
+}
+
+/** Tests swap in a fake; passing nothing re-detects on next use. */
+export function setPayments(p: Payments | undefined): void {
+  current = p
+}

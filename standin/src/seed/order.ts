@@ -1,0 +1,128 @@
+// Orders subsystem seed: shipping addresses, the sellers' coupons and their
+// receipts, the sellers' order terms, and the quoted lines orders are made of
+// until the quotation store answers for them. Dates count from the reset day.
+import { inquiryCodes } from './story.ts'
+
+export interface SeedAddress {
+  id: number
+  ccid: string
+  name: string
+  phone: string
+  prov: string
+  city: string
+  dist: string
+  region: string[]
+  district: string
+  street: string
+  istop: number
+}
+
+const gz = (dist: string, name: string) => ({ prov: '440000', city: '440100', dist, region: ['440000', '440100', dist], district: `广东省广州市${name}` })
+
+export const seedAddresses: SeedAddress[] = [
+  { id: 11, ccid: '1002', name: '李师傅', phone: '13800000002', ...gz('440106', '天河区'), street: '中山大道西88号顺达修理厂', istop: 1 },
+  { id: 12, ccid: '1002', name: '小周', phone: '020-38880000', ...gz('440111', '白云区'), street: '机场路1201号仓库3号门', istop: 0 },
+  {
+    id: 13, ccid: '1002', name: '陈会计', phone: '13900000012', prov: '440000', city: '440300', dist: '440305',
+    region: ['440000', '440300', '440305'], district: '广东省深圳市南山区', street: '科技园南区8栋', istop: 0,
+  },
+  {
+    id: 21, ccid: '1001', name: '王经理', phone: '13800000001', prov: '440000', city: '440600', dist: '440605',
+    region: ['440000', '440600', '440605'], district: '广东省佛山市南海区', street: '桂城南海大道北1号恒通汽配', istop: 1,
+  },
+]
+
+/** A day as the coupons write it: "yyyy-MM-dd", `offset` days from today. */
+export function dayText(offset: number, from = new Date()): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+export interface SeedCoupon {
+  id: number
+  scid: string
+  name: string
+  disc: number
+  price: number
+  snum: number
+  cond: number
+  type: number
+  sdate: string
+  edate: string
+  status: number
+}
+
+export interface SeedReceipt {
+  /** The receipt id: `isreceive` of the coupon for its holder. */
+  id: number
+  couponId: number
+  ccid: string
+  used: boolean
+}
+
+/** 恒通汽配's coupons, one per case the order confirmation judges; all but two received by 顺达修理厂. */
+export function seedCoupons(): { coupons: SeedCoupon[]; receipts: SeedReceipt[] } {
+  const c = (id: number, name: string, disc: number, price: number, snum: number, type: number, from: number, to: number, cond = price > 0 ? 2 : 1): SeedCoupon => ({
+    id, scid: '1001', name, disc, price, snum, cond, type, sdate: dayText(from), edate: dayText(to), status: 1,
+  })
+  const coupons = [
+    c(301, '店铺通用券', 5, 0, 20, 3, -30, 30),
+    c(302, '满200减20', 20, 200, 1, 1, -30, 30),
+    c(303, '大额抵用券', 500, 0, 5, 3, -30, 30),
+    c(304, '限量券（已领完）', 8, 0, 0, 3, -30, 30),
+    c(305, '满100减10', 10, 100, 5, 1, -30, 30),
+    c(306, '满100减10（加送）', 10, 100, 5, 1, -30, 30),
+    c(307, '过期券', 15, 0, 5, 3, -60, -1),
+    c(308, '下月券', 12, 0, 5, 3, 1, 60),
+    // Its receipt id equals the id of 店铺通用券.
+    c(309, '新人券', 6, 0, 5, 2, -30, 30),
+  ]
+  const r = (id: number, couponId: number): SeedReceipt => ({ id, couponId, ccid: '1002', used: false })
+  return { coupons, receipts: [r(9001, 301), r(9002, 302), r(9005, 305), r(9007, 307), r(9008, 308), r(301, 309)] }
+}
+
+/** What a seller's orders carry: invoice tax rates (fractions) and whether the credit line may pay them. */
+export const sellerTerms: Record<string, { ptax: number; ztax: number; isious: number }> = {
+  '1001': { ptax: 0.06, ztax: 0.13, isious: 1 },
+  '1003': { ptax: 0.03, ztax: 0, isious: 1 },
+}
+
+export interface SeedQuotedRow {
+  /** Quality id (询价品质). */
+  id: number
+  price: number
+  /** 0 = chosen by the buyer. */
+  checked: number
+  ensure: string
+  ispot: string
+  dday: number
+  expiry: number
+  gcorp: string
+  note: string
+  image: string[]
+}
+
+export interface SeedQuotation {
+  xcode: string
+  scid: string
+  /** The seller's quotation of one part. */
+  quotedid: number
+  name: string
+  oecode: string
+  nums: number
+  rows: SeedQuotedRow[]
+}
+
+const row = (id: number, price: number, checked: number, gcorp = ''): SeedQuotedRow => ({
+  id, price, checked, ensure: '一年', ispot: '0', dday: 1, expiry: 7, gcorp, note: '', image: [],
+})
+
+/** Finished quotations on the inquiries orders are made from. */
+export const seedQuotations: SeedQuotation[] = [
+  { xcode: inquiryCodes.precise, scid: '1001', quotedid: 8101, name: '前刹车片', oecode: '04465-33450', nums: 1, rows: [row(2, 100, 0, '博世'), row(5, 80, 1)] },
+  { xcode: inquiryCodes.precise, scid: '1001', quotedid: 8102, name: '机油滤清器', oecode: '90915-YZZE1', nums: 3, rows: [row(5, 12.5, 1, '曼牌')] },
+  { xcode: inquiryCodes.precise, scid: '1003', quotedid: 8201, name: '前刹车片', oecode: '04465-33450', nums: 1, rows: [row(7, 50, 0)] },
+  { xcode: inquiryCodes.precise, scid: '1003', quotedid: 8202, name: '雨刮片', oecode: '85222-06090', nums: 2, rows: [row(3, 30, 1)] },
+  { xcode: inquiryCodes.dealerBuys, scid: '1003', quotedid: 8301, name: '水泵', oecode: '16100-39456', nums: 1, rows: [row(2, 88, 0)] },
+]
