@@ -1,9 +1,10 @@
 // Draws the chat pictures under widget/static/images/webim: the 72 emoji
 // faces (1.png … 72.png) with emoji.json for the native chat box, the
-// default avatars and the loading spinner. Run: node scripts/im-assets.mjs
+// default avatars, the loading spinner, the conversation rows' and the chat's
+// pictures. Run: node scripts/im-assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { crc32, deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { png } from './png.mjs'
 
 const WEBIM = fileURLToPath(new URL('../widget/static/images/webim/', import.meta.url))
 const EMOJI = `${WEBIM}chatbox/emoji/`
@@ -12,33 +13,6 @@ const EMOJI = `${WEBIM}chatbox/emoji/`
 const table = readFileSync(fileURLToPath(new URL('../src/im/emoji.ts', import.meta.url)), 'utf8')
 const CODES = table.slice(table.indexOf('emojiCodes'), table.indexOf(']\n', table.indexOf('emojiCodes'))).match(/'\[[^']+\]'/g).map((q) => q.slice(1, -1))
 if (CODES.length !== 72) throw new Error(`expected 72 emoji codes, found ${CODES.length}`)
-
-// ---- PNG ----
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** RGBA pixels (width × height × 4) as a PNG file. */
-function png(width, height, rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  const raw = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 // ---- drawing: each layer is a distance function; 4×4 samples per pixel ----
 
