@@ -118,7 +118,8 @@ test.describe('points mall', () => {
     const before = (await bodiesOf(standin, '/integral-goods')).length
     await page.evaluate(() => (location.hash = '#/user-center'))
     await expect(page).toHaveURL(/#\/user-center$/)
-    await expect(page.getByText('退出登录')).toBeVisible()
+    // The user centre loads its own screen: the next step starts once it is there.
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
     await page.evaluate(() => (location.hash = '#/integral'))
     await expect(page.getByRole('tab', { name: '商城', selected: true })).toBeVisible()
     await expect(rows(page).first()).toBeVisible()

@@ -1,9 +1,10 @@
-// The account screens, loaded together with the first of them.
-export { default as UserCenter } from './UserCenter.vue'
-export { default as Settings } from './Settings.vue'
-export { default as Employees } from './Employees.vue'
-export { default as EditEmployees } from './EditEmployees.vue'
-export { default as UserData } from './UserData.vue'
-export { default as Certific } from './Certific.vue'
-export { default as TypeCorp } from './TypeCorp.vue'
-export { default as TaxCertification } from './TaxCertification.vue'
+// The account screens, loaded through this one chunk so the start-up code
+// names one file for all of them instead of each screen's parts.
+export const UserCenter = () => import('./UserCenter.vue')
+export const Settings = () => import('./Settings.vue')
+export const Employees = () => import('./Employees.vue')
+export const EditEmployees = () => import('./EditEmployees.vue')
+export const UserData = () => import('./UserData.vue')
+export const Certific = () => import('./Certific.vue')
+export const TypeCorp = () => import('./TypeCorp.vue')
+export const TaxCertification = () => import('./TaxCertification.vue')

@@ -66,8 +66,10 @@ describe('POS collection screen', () => {
     http.replies = []
     http.calls = []
   })
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers()
+    // The keyboard measures itself for 300 ms after mounting; let it finish inside the test.
+    await new Promise((r) => setTimeout(r, 350))
     document.body.innerHTML = ''
   })
 

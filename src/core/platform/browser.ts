@@ -1,4 +1,4 @@
-import { isWebAddress, type Platform } from './types'
+import type { Platform } from './types'
 
 // Plain mobile browser: every container step is skipped.
 export function createBrowserPlatform(): Platform {
@@ -27,11 +27,6 @@ export function createBrowserPlatform(): Platform {
     wechat: {
       isInstalled: () => Promise.resolve(false),
       auth: () => Promise.resolve({ status: false, code: '' }),
-    },
-    closeFrame: () => {},
-    // The partner's pages open in a window of their own, without a handle back to the app.
-    openVexoSDK: ({ url }) => {
-      if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
     },
   }
 }

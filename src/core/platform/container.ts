@@ -1,4 +1,4 @@
-import { isWebAddress, type ContainerEvent, type LocalNotification, type Platform, type SecureStore, type StatusBarStyle, type Wechat } from './types'
+import type { ContainerEvent, LocalNotification, Platform, SecureStore, StatusBarStyle, Wechat } from './types'
 
 // Shape of the bridge object the container injects as `window.api`.
 // Only what this app calls is declared.
@@ -15,7 +15,6 @@ export interface ContainerBridge {
   confirm(opts: { title?: string; msg: string; buttons?: string[] }, cb?: (ret: { buttonIndex: number }) => void): void
   setStatusBarStyle?(opts: { style: string; color: string }): void
   notification?(opts: { notify: { title: string; content: string; extra?: unknown; updateCurrent?: boolean } }, cb?: (ret: unknown) => void): void
-  closeFrame?(opts: { name: string }): void
   require(name: string): unknown
 }
 
@@ -66,20 +65,7 @@ export function createContainerPlatform(bridge: ContainerBridge): Platform {
     // Loaded on use: a container built without a module keeps nothing and has no WeChat.
     secureStore: containerSecureStore(() => load<NativeSecureStore>(SECURE_STORE_MODULE)),
     wechat: containerWechat(() => load<NativeWechat>(WECHAT_MODULE)),
-    closeFrame(name) {
-      bridge.closeFrame?.({ name })
-    },
-    openVexoSDK({ url }) {
-      if (isWebAddress(url)) load<NativeVexo>(VEXO_MODULE)?.openVexoSDK({ url })
-    },
   }
-}
-
-export const VEXO_MODULE = 'vexoModule'
-
-/** The maker's module that shows the credit partner's pages; it reports nothing back. */
-export interface NativeVexo {
-  openVexoSDK(opts: { url: string }): void
 }
 
 export const SECURE_STORE_MODULE = 'secureStore'

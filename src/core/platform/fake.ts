@@ -107,8 +107,6 @@ export function createFakePlatform(opts: { inContainer?: boolean; systemType?: S
         return Promise.resolve({ ...wechat.auth })
       },
     },
-    closeFrame: (name) => record('closeFrame', name),
-    openVexoSDK: (opts) => record('openVexoSDK', opts),
     setWechat: (answer) => {
       wechat = { installed: answer.installed ?? wechat.installed, auth: answer.auth ?? wechat.auth }
     },

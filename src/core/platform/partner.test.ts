@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createContainerPlatform, VEXO_MODULE, type ContainerBridge } from './container'
-import { createBrowserPlatform } from './browser'
+import { createBrowserPayments, createContainerPayments, VEXO_MODULE } from './payment'
 
 const ADDRESSES: Array<[string, boolean]> = [
   ['https://partner.example/account', true],
@@ -11,29 +10,25 @@ const ADDRESSES: Array<[string, boolean]> = [
   ['', false],
 ]
 
-describe('the credit partner pages and the payment frame', () => {
+describe("the credit partner's pages", () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it.each(ADDRESSES)('container: %s opens through the maker module: %s', (url, opened) => {
+  it.each(ADDRESSES)('container: %s goes to the maker module: %s', (url, opened) => {
     const openVexoSDK = vi.fn()
-    const closeFrame = vi.fn()
-    const bridge: ContainerBridge = {
-      systemType: 'android', connectionType: 'wifi', addEventListener: () => {}, alert: () => {}, confirm: () => {}, closeFrame,
-      require: (name) => (name === VEXO_MODULE ? { openVexoSDK } : undefined),
-    }
-    const p = createContainerPlatform(bridge)
+    const p = createContainerPayments({ require: (name) => (name === VEXO_MODULE ? { openVexoSDK } : undefined), openFrame: () => {}, closeFrame: () => {} })
     p.openVexoSDK({ url })
     expect(openVexoSDK.mock.calls).toEqual(opened ? [[{ url }]] : [])
-    p.closeFrame('Unionpay')
-    expect(closeFrame).toHaveBeenCalledWith({ name: 'Unionpay' })
   })
 
-  it.each(ADDRESSES)('browser: %s opens in a new window: %s', (url, opened) => {
+  it.each(ADDRESSES)('browser: %s opens a window of its own: %s', (url, opened) => {
     const open = vi.fn()
     vi.stubGlobal('open', open)
-    const p = createBrowserPlatform()
-    p.openVexoSDK({ url })
+    createBrowserPayments('').openVexoSDK({ url })
     expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener']] : [])
-    expect(() => p.closeFrame('Unionpay')).not.toThrow()
+  })
+
+  it('a container without the module drops the call', () => {
+    const p = createContainerPayments({ require: () => undefined, openFrame: () => {}, closeFrame: () => {} })
+    expect(() => p.openVexoSDK({ url: 'https://partner.example/' })).not.toThrow()
   })
 })

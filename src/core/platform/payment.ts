@@ -34,11 +34,18 @@ export interface Payments {
   closeBankFrame(): void
   /** Outside the container: a blank window, opened while the tap is handled. */
   openBankWindow(): BankWindow | undefined
+  /** The credit partner's own pages at an http(s) address (any other is dropped); nothing comes back. */
+  openVexoSDK(opts: { url: string }): void
 }
 
 export const BANK_FRAME = 'Unionpay'
 export const BANK_FRAME_TOP = 78
 export const WXPAY_MODULE = 'wxPay'
+export const VEXO_MODULE = 'vexoModule'
+
+export interface NativeVexo {
+  openVexoSDK(opts: { url: string }): void
+}
 
 /** True for an absolute http or https address. */
 export function isHttpAddress(url: unknown): url is string {
@@ -83,6 +90,9 @@ export function createContainerPayments(bridge: PaymentBridge): Payments {
       bridge.closeFrame({ name: BANK_FRAME })
     },
     openBankWindow: () => undefined,
+    openVexoSDK({ url }) {
+      if (isHttpAddress(url)) (bridge.require(VEXO_MODULE) as NativeVexo | undefined)?.openVexoSDK({ url })
+    },
   }
 }
 
@@ -136,6 +146,10 @@ export function createBrowserPayments(simulator = settings.paySimulator): Paymen
         close: () => win.close(),
       }
     },
+    // A window of its own, without a handle back to the app.
+    openVexoSDK({ url }) {
+      if (isHttpAddress(url)) window.open(url, '_blank', 'noopener')
+    },
   }
 }
 
@@ -160,6 +174,7 @@ export function createFakePayments(): FakePayments {
       calls.push({ name: 'openBankWindow', args: [] })
       return { go: (url) => calls.push({ name: 'bankWindow.go', args: [url] }), closed: () => Promise.resolve(), close: () => {} }
     },
+    openVexoSDK: (opts) => calls.push({ name: 'openVexoSDK', args: [opts] }),
   }
   return fake
 }

@@ -77,19 +77,4 @@ export interface Platform {
   requireModule<N extends keyof NativeModules>(name: N): NativeModules[N] | undefined
   readonly secureStore: SecureStore
   readonly wechat: Wechat
-  /** Closes the frame opened over the page under `name`; nothing outside the container. */
-  closeFrame(name: string): void
-  /** Opens the credit partner's own pages at an http(s) address; any other address is dropped. */
-  openVexoSDK(opts: { url: string }): void
-}
-
-/** True for an absolute http or https address: the only kind handed to other pages. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
 }

@@ -16,8 +16,6 @@ type Loader = () => Promise<{ default: Component } | Component>
 
 const Placeholder: Loader = () => import('./Placeholder.vue')
 const NotFound: Loader = () => import('./NotFound.vue')
-// The account screens share one chunk (one entry in the start-up preload table).
-const account = (name: keyof typeof import('../../account/screens')): Loader => () => import('../../account/screens').then((m) => m[name])
 
 // Kept screens are named after their route so the kept outlet can drop one of
 // them alone (see discardKept).
@@ -64,17 +62,17 @@ const table = [
   // cart
   route('orderConfirm', '/order-confirm', () => import('@/order/screens').then((m) => m.OrderConfirm()), { title: '提交订单' }),
   // userCenter
-  route('userCenter', '/user-center', account('UserCenter')),
-  route('settings', '/settings', account('Settings'), { title: '个人资料' }),
+  route('userCenter', '/user-center', () => import('@/account/screens').then((m) => m.UserCenter())),
+  route('settings', '/settings', () => import('@/account/screens').then((m) => m.Settings()), { title: '个人资料' }),
   route('address', '/address', () => import('@/order/screens').then((m) => m.AddressList()), { title: '我的收货地址' }),
   route('editAddress', '/edit-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '编辑地址' }),
   route('newAddress', '/new-address', () => import('@/order/screens').then((m) => m.AddressForm()), { title: '新增地址' }),
-  route('userData', '/user-data', account('UserData'), { title: '企业资料' }),
+  route('userData', '/user-data', () => import('@/account/screens').then((m) => m.UserData()), { title: '企业资料' }),
   route('whitebar', '/whitebar', Placeholder, { title: 'Kestrin白条' }),
   route('whitedetails', '/whitedetails', Placeholder, { title: '白条详情' }),
   route('wallet', '/wallet', () => import('@/account/finance/screens').then((m) => m.wallet()), { title: '我的钱包' }),
-  route('employees', '/employees', account('Employees'), { title: '员工管理' }),
-  route('editEmployees', '/edit-employees', account('EditEmployees'), { title: '编辑员工', addTitle: '添加员工' }),
+  route('employees', '/employees', () => import('@/account/screens').then((m) => m.Employees()), { title: '员工管理' }),
+  route('editEmployees', '/edit-employees', () => import('@/account/screens').then((m) => m.EditEmployees()), { title: '编辑员工', addTitle: '添加员工' }),
   route('pay', '/pay', () => import('@/order/screens').then((m) => m.Pay()), { title: '订单支付' }),
   route('returnLists', '/return-lists', Placeholder, { title: '售后列表' }),
   route('returnDetails', '/return-details', Placeholder, { title: '售后详情' }),
@@ -91,9 +89,9 @@ const table = [
   route('myBack', '/myBack', () => import('@/account/finance/screens').then((m) => m.myBack()), { title: '银行卡设置' }),
   route('integralgoods', '/integralgoods', () => import('@/account/finance/screens').then((m) => m.integralgoods()), { title: '商品详情' }),
   route('integraldetels', '/integraldetels', () => import('@/account/finance/screens').then((m) => m.integraldetels()), { title: '积分兑换详情' }),
-  route('certific', '/certific', account('Certific'), { title: '企业认证' }),
-  route('typecorp', '/typecorp', account('TypeCorp'), { title: '企业资料认证' }),
-  route('taxcertification', '/taxcertification', account('TaxCertification'), { title: '增票资质' }),
+  route('certific', '/certific', () => import('@/account/screens').then((m) => m.Certific()), { title: '企业认证' }),
+  route('typecorp', '/typecorp', () => import('@/account/screens').then((m) => m.TypeCorp()), { title: '企业资料认证' }),
+  route('taxcertification', '/taxcertification', () => import('@/account/screens').then((m) => m.TaxCertification()), { title: '增票资质' }),
   route('repairInfo', '/repairInfo', Placeholder, { title: '维修厂详情页' }),
   route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
   route('getPay', '/getPay', Placeholder),

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { amountText, keepChosen, methodRows, repaymentDate, wxFailureText } from './pay'
 import { checkTest, newPasswordRefusal } from './credit'
-import { waitUntilPaid } from './payFlow'
+import { isPaid, waitUntilPaid } from './payFlow'
 import { configureClient } from '@/core/http'
 import CreditPopup from './CreditPopup.vue'
 
@@ -80,6 +80,12 @@ describe('payment rules', () => {
 
 describe('waiting for the server to hold the payment', () => {
   afterEach(() => vi.useRealTimers())
+  // The REST client loads its fetch helper with the first request: load it
+  // under real timers, so the fake ones below count only the waits.
+  beforeAll(async () => {
+    serve([])
+    await isPaid('DD0')
+  })
 
   function serve(answers: number[]) {
     const calls: unknown[] = []

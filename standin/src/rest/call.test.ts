@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { useTestStandin } from '../testing.ts'
-import { seedUsers } from '../seed/index.ts'
 
 const t = useTestStandin()
 const query = (optUser: string, roomId: string, token?: string) => t.post<{ status: number; data: Array<Record<string, unknown>> }>('/plugins/group/chat', { method: 'memberQuery', optUser, params: { roomId } }, token)
@@ -10,10 +9,16 @@ describe('call member query', () => {
     const token = await t.signIn('dealer')
     const reply = await query('501', '1001-1002', token)
     expect(reply.status).toBe(0)
-    // Every user of both companies, employees included.
-    const members = seedUsers.filter((u) => u.ccid === '1001' || u.ccid === '1002').map((u) => [u.uuid, u.alias])
-    expect(members).toEqual(expect.arrayContaining([['501', '王经理'], ['502', '李师傅'], ['505', '小林']]))
-    expect(reply.data.map((m) => [m.username, m.name])).toEqual(members)
+    expect(reply.data.map((m) => [m.username, m.name])).toEqual([
+      ['501', '王经理'],
+      ['502', '李师傅'],
+      ['505', '小林'],
+      ['506', '周敏'],
+      ['507', '陈晓'],
+      ['508', '吴芳'],
+      ['509', '郑凯'],
+      ['510', '孙丽'],
+    ])
     expect(reply.data[0]).toMatchObject({ header: 'corp/avatar-501.png', avatar: '', id: '501', ccid: '1001' })
   })
 

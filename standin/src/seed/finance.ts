@@ -226,4 +226,3 @@ export const seedExchanges: SeedExchange[] = Array.from({ length: 12 }, (_, i) =
     address: '广东省 / 广州市 / 天河区天河路 100 号恒通汽配城 A12',
   }
 })
-
