@@ -33,6 +33,10 @@ async function reveal(page: Page, target: import('@playwright/test').Locator) {
     await page.waitForTimeout(100)
   }
   await target.first().scrollIntoViewIfNeeded()
+  // A page still coming in would move the rows under the finger.
+  await expect(page.locator('.chat-older')).toHaveCount(0)
+  await page.waitForTimeout(150)
+  await target.first().scrollIntoViewIfNeeded()
 }
 const field = (page: Page) => page.locator('.bar-field')
 
