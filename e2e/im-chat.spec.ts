@@ -201,10 +201,16 @@ test.describe('chat history and rendering', () => {
     await page.locator('.chat-title').click()
     await expect(page).toHaveURL(/#\/corp-details\?ccid=1002$/)
     await page.goBack()
+    await expect(page.locator('.chat-loading')).toHaveCount(0)
     await page.getByText('店铺').click()
     await expect(page).toHaveURL(/#\/corp-details\?ccid=1002$/)
     await page.goBack()
+    // The chat is built afresh: wait for its latest page before tapping a row.
+    await expect(page.locator('.chat-loading')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    const lookups = (await standin.log()).filter((r) => r.path === '/corp-info').length
     await page.locator('.chat-row:not(.own) .chat-avatar').last().click()
+    await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/corp-info').slice(lookups).map((r) => r.body)).toContainEqual({ uuid: '502' })
     await expect(page).toHaveURL(/#\/corp-details\?ccid=1002$/)
   })
 
