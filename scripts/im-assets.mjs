@@ -285,19 +285,6 @@ function voicePlaying() {
 
 const icon = (layers, size = 64) => png(size, size, render(size, layers, size / 32))
 
-// The recording level: 1 to 7 bars.
-function levelBars(n) {
-  const w = 32
-  const h = 72
-  const out = Buffer.alloc(w * h * 4)
-  for (let i = 0; i < n; i++) {
-    const top = h - 4 - i * 10
-    const len = 8 + i * 3.4
-    for (let y = top - 6; y < top; y++) for (let x = 2; x < 2 + len && x < w; x++) out.set(WHITE, (y * w + x) * 4)
-  }
-  return png(w, h, out)
-}
-
 const chatPictures = {
   'voice_icon.png': () => icon(speaker(3, DARK)),
   'voice_play_icon.gif': voicePlaying,
@@ -338,6 +325,5 @@ writeFileSync(`${WEBIM}loading.gif`, gifSpinner())
 writeFileSync(`${WEBIM}sys_msg.png`, sysPicture())
 writeFileSync(`${WEBIM}kefu.png`, kefuPicture())
 for (const [name, draw] of Object.entries(chatPictures)) writeFileSync(`${WEBIM}${name}`, draw())
-for (let n = 1; n <= 7; n++) writeFileSync(`${WEBIM}p${n}.png`, levelBars(n))
 for (const [name, draw] of Object.entries(boxPictures)) writeFileSync(`${WEBIM}chatbox/${name}`, draw())
 console.log(`wrote ${CODES.length} emoji, emoji.json, def_avatar.png, def_gavatar.png and loading.gif under ${WEBIM}`)

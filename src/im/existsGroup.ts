@@ -1,4 +1,6 @@
-// Opening a chat with another company, for every screen that offers one.
+// Opening a chat with another company, for every screen that offers one:
+// the shared room, made current, then the chat.
+import type { Router } from 'vue-router'
 import { useRouter } from 'vue-router'
 import { $http, type ReplyEnvelope } from '@/core/http'
 import { useBusy } from '@/core/lib/busy'
@@ -18,10 +20,10 @@ export interface ExistsGroupDeps {
 }
 
 /** Asks for the room two companies share, makes it current and opens the chat; false when refused. */
-export async function openSharedRoom(d: ExistsGroupDeps, otherCcid: string | number): Promise<boolean> {
+export async function openSharedRoom(d: ExistsGroupDeps, otherCcid: unknown): Promise<boolean> {
   let reply: SharedRoomReply
   try {
-    reply = await d.ask([String(otherCcid), String(d.ownCcid() ?? '')])
+    reply = await d.ask([String(otherCcid ?? ''), String(d.ownCcid() ?? '')])
   } catch {
     return false // the REST client has shown the notice; the screen stays
   }
@@ -33,19 +35,28 @@ export async function openSharedRoom(d: ExistsGroupDeps, otherCcid: string | num
   return true
 }
 
+function deps(router: Pick<Router, 'push'>, ownCcid: () => unknown): ExistsGroupDeps {
+  return {
+    ownCcid,
+    ask: (ccids) => $http<SharedRoomReply>('corp/imcorp', { ccids }),
+    setCurrent: async (conv) => (await webimReady()).setCurConversation(conv),
+    open: () => router.push({ name: 'IM_Chat' }),
+  }
+}
+
+/** The chat with `otherCcid`, the other company first in the request. */
+export function existsGroup(router: Pick<Router, 'push'>, otherCcid: unknown, ownCcid: unknown): Promise<boolean> {
+  return openSharedRoom(deps(router, () => ownCcid), otherCcid)
+}
+
 /** `existsGroup(ccid)` for a screen; a second tap while one runs sends nothing. */
 export function useExistsGroup() {
   const router = useRouter()
   const user = useUserStore()
   const guard = useBusy()
-  const deps: ExistsGroupDeps = {
-    ownCcid: () => user.user?.ccid,
-    ask: (ccids) => $http<SharedRoomReply>('corp/imcorp', { ccids }),
-    setCurrent: async (conv) => (await webimReady()).setCurConversation(conv),
-    open: () => router.push({ name: 'IM_Chat' }),
-  }
+  const d = deps(router, () => user.user?.ccid)
   return {
     busy: guard.busy,
-    existsGroup: (otherCcid: string | number) => guard.run(() => openSharedRoom(deps, otherCcid)),
+    existsGroup: (otherCcid: string | number) => guard.run(() => openSharedRoom(d, otherCcid)),
   }
 }
