@@ -11,6 +11,7 @@ import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
 import { registerOrder } from './order/index.ts'
 import { registerCall } from './call.ts'
+import { registerChatpay } from './chatpay.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -26,4 +27,5 @@ export function registerAll(r: RestRouter): void {
   registerCorpInfo(r)
   registerOrder(r)
   registerCall(r)
+  registerChatpay(r)
 }
