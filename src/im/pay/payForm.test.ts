@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountAfterDelete, amountAfterKey, amountNumber, cleanNums, cleanPrice, isPositiveAmount, listCents, orderForm, startRows, type FormInput } from './payForm'
+import { amountAfterDelete, amountAfterKey, amountNumber, cleanNums, cleanPrice, corpPayQuery, isPositiveAmount, listCents, orderForm, startRows, type FormInput } from './payForm'
 
 const typeKeys = (keys: string) => [...keys].reduce((amount, key) => (key === '<' ? amountAfterDelete(amount) : amountAfterKey(amount, key)), '')
 
@@ -106,5 +106,21 @@ describe('order form', () => {
   it('carries no roomid when none was given', () => {
     expect(orderForm(input({ roomid: undefined }))).not.toHaveProperty('roomid')
     expect(orderForm(input({ roomid: '' }))).not.toHaveProperty('roomid')
+  })
+})
+
+describe('guarantee entry of the chat', () => {
+  const peer = { id: 1002, corp: '顺达修理厂', contact: '李师傅', logo: 'http://oss/logo.svg' }
+
+  it('opens with the peer id, its "corp（contact）" line and its logo', () => {
+    expect(corpPayQuery(peer, false)).toEqual({ ccid: '1002', name: '顺达修理厂（李师傅）', logo: 'http://oss/logo.svg' })
+  })
+
+  it.each([
+    ['the customer-service room', peer, true],
+    ['no peer', undefined, false],
+    ['a peer without id', { corp: 'x' }, false],
+  ])('is absent in %s', (_what, p, kefu) => {
+    expect(corpPayQuery(p, kefu)).toBeUndefined()
   })
 })

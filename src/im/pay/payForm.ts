@@ -82,3 +82,19 @@ export function orderForm(input: FormInput): ImOrderForm {
   if (input.roomid) form.roomid = input.roomid
   return form
 }
+
+/** The chat extras' guarantee entry: its title and own picture, shown after "收款" and "付款". */
+export const GUARANTEE_EXTRA = { title: '担保支付', normal: 'guarantee_icon.png', active: 'guarantee_icon.png' } as const
+
+export interface PeerCompany {
+  id?: string | number
+  corp?: string
+  contact?: string
+  logo?: string
+}
+
+/** What the chat passes to the guarantee screen for its peer; nothing in the customer-service room or without a peer. */
+export function corpPayQuery(peer: PeerCompany | undefined, kefu: boolean): { ccid: string; name: string; logo: string } | undefined {
+  if (kefu || !peer || peer.id === undefined || peer.id === '') return undefined
+  return { ccid: String(peer.id), name: `${peer.corp ?? ''}（${peer.contact ?? ''}）`, logo: peer.logo ?? '' }
+}

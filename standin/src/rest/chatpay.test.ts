@@ -91,3 +91,23 @@ describe('/order-guarantee', () => {
     expect(reply.message).toBeTruthy()
   })
 })
+
+describe('/app/customer-partsInfo', () => {
+  type Parts = { status: number; data?: Record<string, unknown> & { parts_img: string[]; voice: string; car_icon: string } }
+  const read = async (id: unknown) => ts.post<Parts>('/app/customer-partsInfo', { id }, await ts.signIn('dealer'))
+
+  it('answers the model request with its pictures and a voice note the object store serves', async () => {
+    const { status, data } = await read(7001)
+    expect(status).toBe(0)
+    expect(data).toMatchObject({ base_corp_name: '顺达修理厂', alias: '李师傅', callno: '13800000002', source: 1 })
+    expect(data?.parts_img).toHaveLength(3)
+    for (const url of [data!.car_icon, ...data!.parts_img]) expect((await fetch(url)).status, url).toBe(200)
+    const voice = await fetch(data!.voice)
+    expect(voice.headers.get('content-type')).toMatch(/audio\/wav/)
+  })
+
+  it('answers the brand request without pictures or voice, and refuses an unknown id', async () => {
+    expect((await read('7002')).data).toMatchObject({ source: 2, parts_img: [], voice: '' })
+    expect((await read(7999)).status).not.toBe(0)
+  })
+})
