@@ -46,16 +46,16 @@ test.describe('points mall', () => {
     await expect(popup.getByText('本次兑换需消耗积分1200')).toBeVisible()
     await expect(popup.getByPlaceholder('请输入收件人')).toHaveValue('王经理')
     await expect(popup.getByPlaceholder('请输入联系手机')).toHaveValue('13800000001')
-    await expect(popup.locator('.exchange__region input')).toHaveValue('广东省佛山市南海区')
+    await expect(popup.locator('.exchange__region input')).toHaveValue('广东省广州市天河区')
     const street = popup.getByPlaceholder('请输入详细地址')
-    await expect(street).toHaveValue('桂城南海大道北1号恒通汽配')
+    await expect(street).toHaveValue('天河路 100 号恒通汽配城 A12')
 
     // Another county empties the detailed address.
     await popup.locator('.exchange__region').click()
     const area = page.locator('.van-area')
-    await area.getByText('禅城区', { exact: true }).dispatchEvent('click')
+    await area.getByText('越秀区', { exact: true }).dispatchEvent('click')
     await area.getByRole('button', { name: '确认' }).click()
-    await expect(popup.locator('.exchange__region input')).toHaveValue('广东省 / 佛山市 / 禅城区')
+    await expect(popup.locator('.exchange__region input')).toHaveValue('广东省 / 广州市 / 越秀区')
     await expect(street).toHaveValue('')
     await popup.getByRole('button', { name: '确定兑换' }).click()
     await expect(page.getByText('请填写完整地址信息')).toBeVisible()
@@ -65,7 +65,7 @@ test.describe('points mall', () => {
     await popup.getByRole('button', { name: '确定兑换' }).click()
     await expect(page.getByText('申请成功')).toBeVisible()
     expect(await bodiesOf(standin, '/integral-apply')).toEqual([
-      { id: 9002, contact: '王经理', phone: '13800000001', dist: ['440000', '440600', '440604'], address: '中山五路 1 号' },
+      { id: 9002, contact: '王经理', phone: '13800000001', dist: ['440000', '440100', '440104'], address: '中山五路 1 号' },
     ])
     await expect(page.getByText('现有积分：0')).toBeVisible()
     await expect(row(page, '机油滤清器套装').getByRole('button', { name: '积分不足' })).toBeVisible()
@@ -77,7 +77,7 @@ test.describe('points mall', () => {
     await rows(page).first().click()
     await expect(page).toHaveURL(/#\/integraldetels\?id=\d+$/)
     await expect(page.getByText('状态:待发货')).toBeVisible()
-    await expect(page.getByText('收件地址:广东省 / 佛山市 / 禅城区 中山五路 1 号')).toBeVisible()
+    await expect(page.getByText('收件地址:广东省 / 广州市 / 越秀区 中山五路 1 号')).toBeVisible()
   })
 
   test('the goods details show the description formatted and run none of its code', async ({ page, standin, context }) => {

@@ -148,12 +148,13 @@ test.describe('order confirmation', () => {
     expect(body.data[1]).toMatchObject({ note: '周六前送到', ftype: 0 })
     expect((body.data[0].goods as object[])[0]).toMatchObject({ id: 2, qid: 2, quotedid: 8101, quoid: 8101, price: 100, nums: 1 })
     // The draft is spent.
-    expect(await page.evaluate(() => localStorage.getItem('orderData'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('orderData'))).toBe('[]')
   })
 
   test('online payment opens pay with the stand-in’s amount; back skips the confirmation', async ({ page, standin, context }) => {
     await openApp(page, '/404')
     await goHash(page, '/order-confirm')
+    await expect(page.locator('.confirm__address')).toHaveText(/李师傅/)
     await page.getByRole('button', { name: '提交订单' }).click()
     await expect(page).toHaveURL(/#\/pay\?/)
     const query = new URL(page.url().replace('#/pay', 'pay')).searchParams
@@ -183,6 +184,7 @@ test.describe('order confirmation', () => {
 
   test('a double tap under a slow reply sends one order request', async ({ page, standin }) => {
     await openApp(page, '/order-confirm')
+    await expect(page.locator('.confirm__address')).toHaveText(/李师傅/)
     await standin.script({ path: '/order-makeissue', kind: 'delay', ms: 1500 })
     const submit = page.locator('.van-submit-bar__button')
     await submit.dispatchEvent('click')

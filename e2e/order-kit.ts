@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { devices, type Page } from '@playwright/test'
 import { expect, type StandinControl } from './fixtures'
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
@@ -42,4 +42,14 @@ export async function makeOrders(standin: StandinControl, token: string, opts: {
   if (reply.status !== 0) throw new Error(`order refused: ${reply.message}`)
   const shown = await standin.post<{ datarow: { yamt: number } }>('/order-show', { dcode: reply.data.dcode }, token)
   return { ...reply.data, total: shown.datarow.yamt, hash: `/pay?type=G&code=${reply.data.gcode}&dcode=${reply.data.dcode}&total=${shown.datarow.yamt}` }
+}
+
+/** A second browser context (another company's user) reaching this worker's stand-ins like the first. */
+export async function otherContext(page: Page, standin: StandinControl, uname: string) {
+  const addresses = await page.evaluate(() => (window as unknown as { __KESTRIN_E2E_ADDRESSES__: unknown }).__KESTRIN_E2E_ADDRESSES__)
+  const browser = page.context().browser()!
+  const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', baseURL: new URL(page.url()).origin + '/' })
+  await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  await standin.signInCookies(context, uname)
+  return { context, page: await context.newPage() }
 }

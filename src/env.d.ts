@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WXPAY_MCH_ID?: string
   readonly VITE_CHECKOUT_APPID?: string
   readonly VITE_MINIPROGRAM_ID?: string
+  readonly VITE_SHARE_URL?: string
   readonly VITE_UPDATE_URL?: string
   readonly VITE_CONTAINER_APPID?: string
   readonly VITE_UA_MARKER?: string

@@ -28,6 +28,8 @@ export interface Settings {
   checkoutAppId: string
   /** Mini-program id for dealer shares. */
   miniProgramId: string
+  /** Web page address of a dealer share (shown where the mini program cannot open). */
+  shareUrl: string
   /** Android update package address. */
   updateUrl: string
   /** App identifier at the container platform. */
@@ -36,8 +38,6 @@ export interface Settings {
   userAgentMarker: string
   /** Push service application key. */
   pushAppKey: string
-  /** Browser only: address of a payment simulator page standing in for WeChat Pay ("" = none). */
-  paySimulator: string
 }
 
 import defaults from './settings.defaults.json'
@@ -54,7 +54,7 @@ export type AddressSetting = 'restBase' | 'imUrl' | 'imPluginHost' | 'ossHost' |
 // Browser tests build the app once and give each test worker its own
 // stand-ins: only an e2e-mode build reads their addresses from the page, so a
 // shipped build has no way for outside input to move its servers.
-function testAddresses(): Partial<Record<AddressSetting, string>> {
+export function testAddresses(): Partial<Record<AddressSetting, string>> {
   if (import.meta.env.MODE !== 'e2e') return {}
   return (globalThis as { __KESTRIN_E2E_ADDRESSES__?: Partial<Record<AddressSetting, string>> }).__KESTRIN_E2E_ADDRESSES__ ?? {}
 }
@@ -75,9 +75,9 @@ export const settings: Readonly<Settings> = Object.freeze({
   wxPayMchId: pick(env.VITE_WXPAY_MCH_ID, defaults.VITE_WXPAY_MCH_ID),
   checkoutAppId: pick(env.VITE_CHECKOUT_APPID, defaults.VITE_CHECKOUT_APPID),
   miniProgramId: pick(env.VITE_MINIPROGRAM_ID, defaults.VITE_MINIPROGRAM_ID),
+  shareUrl: pick(env.VITE_SHARE_URL, defaults.VITE_SHARE_URL),
   updateUrl: pick(env.VITE_UPDATE_URL, defaults.VITE_UPDATE_URL),
   containerAppId: pick(env.VITE_CONTAINER_APPID, defaults.VITE_CONTAINER_APPID),
   userAgentMarker: pick(env.VITE_UA_MARKER, defaults.VITE_UA_MARKER),
   pushAppKey: pick(env.VITE_PUSH_APPKEY, defaults.VITE_PUSH_APPKEY),
-  paySimulator: local.paySimulator ?? env.VITE_PAY_SIMULATOR ?? '',
 })

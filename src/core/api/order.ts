@@ -89,7 +89,8 @@ export type CancelMode = 'cancel' | 'uncancel' | (string & {})
 export interface OrderDeleteQuery {
   type: 'D'
   code: string
-  view: 'buy'
+  /** "sale": the seller removes it from its list. */
+  view: 'buy' | 'sale'
 }
 
 export interface ChangeDiscountQuery extends DcodeQuery {

@@ -20,7 +20,8 @@ beforeAll(async () => {
     getToken: () => token,
     onSignInRefused: async () => {
       signOuts++
-      await new Promise((r) => setTimeout(r, 20))
+      // Long enough for a burst's replies to arrive on a busy machine.
+      await new Promise((r) => setTimeout(r, 500))
     },
     showNotice: (message, color) => {
       notices.push([message, color])

@@ -101,6 +101,21 @@ describe('usePagedList', () => {
     expect(list.rows.value).toHaveLength(20)
   })
 
+  it('a reload that keeps its rows shows the old ones until the new first page replaces them', async () => {
+    const fetch = serverOf(45)
+    let keys = 'a'
+    const list = usePagedList<{ n: number; keys: string }, Q>({ fetch, query: () => ({ keys }) })
+    await list.load()
+    await list.load()
+    keys = 'b'
+    const pending = list.reload(true)
+    expect(list.rows.value).toHaveLength(40)
+    await pending
+    expect(list.rows.value.map((r) => r.keys)).toEqual(Array(20).fill('b'))
+    void list.reload()
+    expect(list.rows.value).toEqual([])
+  })
+
   it('clears its loading flag on a failure and asks the same page again on retry', async () => {
     const fetch = vi
       .fn<(q: PageQuery<Q>) => Promise<ReplyEnvelope>>()

@@ -35,10 +35,10 @@ export interface PagedList<Row, Q> {
   current: Readonly<Ref<Q | null>>
   /** The next page; the handler of Vant List's `load`. */
   load: () => Promise<void>
-  /** Starts over with the query as it is now and loads its first page. */
-  reload: () => Promise<void>
+  /** Starts over with the query as it is now and loads its first page; `keepRows` leaves the rows up until it answers. */
+  reload: (keepRows?: boolean) => Promise<void>
   /** Starts over without loading (the list loads when it comes into view). */
-  reset: () => void
+  reset: (keepRows?: boolean) => void
 }
 
 function defaultRows<Row>(reply: ReplyEnvelope): Row[] {
@@ -59,11 +59,11 @@ export function usePagedList<Row, Q extends object>(options: PagedListOptions<Ro
   let run = 0
   let inFlight: Promise<void> | null = null
 
-  function reset(): void {
+  function reset(keepRows = false): void {
     run++
     inFlight = null
     current.value = options.query()
-    rows.value = []
+    if (!keepRows) rows.value = []
     page.value = 0
     finished.value = false
     error.value = false
@@ -113,8 +113,8 @@ export function usePagedList<Row, Q extends object>(options: PagedListOptions<Ro
     return step
   }
 
-  function reload(): Promise<void> {
-    reset()
+  function reload(keepRows = false): Promise<void> {
+    reset(keepRows)
     return load()
   }
 

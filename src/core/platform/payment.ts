@@ -2,7 +2,15 @@
 // page in a frame. In a plain browser a configured payment simulator stands in
 // for WeChat Pay and a browser window for the frame; a recording fake serves
 // the tests.
-import { settings } from '../settings'
+import { testAddresses } from '../settings'
+
+/**
+ * Browser only: the page of a payment simulator standing in for WeChat Pay
+ * ("" = none). Read here, not with the start-up settings: only the payment needs it.
+ */
+export function paySimulator(): string {
+  return testAddresses().paySimulator ?? import.meta.env.VITE_PAY_SIMULATOR ?? ''
+}
 
 /** What the server signs for one WeChat payment (the `payInfo` of the checkout). */
 export interface WxPayParams {
@@ -123,7 +131,7 @@ function simulatorPay(address: string, p: WxPayParams): Promise<WxPayAnswer> {
   })
 }
 
-export function createBrowserPayments(simulator = settings.paySimulator): Payments {
+export function createBrowserPayments(simulator = paySimulator()): Payments {
   return {
     wxPay: (p) => (isHttpAddress(simulator) ? simulatorPay(simulator, p) : Promise.resolve(undefined)),
     openBankFrame: () => {},

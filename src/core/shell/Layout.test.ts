@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, onBeforeRouteLeave, type RouteRecord
 import Layout from './Layout.vue'
 import { createGuard } from '../router/guard'
 import { delMarks, discardKept, dropOnLeave } from '../router/marks'
-import { routes } from '../router/routes'
+import { kept, routes } from '../router/routes'
 import { insets } from '../lib/insets'
 
 vi.mock('./AppHeader.vue', () => ({ __esModule: true, default: { name: 'AppHeader', render: () => h('header', { class: 'stub-header' }) } }))
@@ -30,19 +30,13 @@ function screen(name: string) {
   })
 }
 
-// The real table, with the kept routes loaded through the table's own loaders.
+// The real table; kept routes get our screen through the table's own kept()
+// wrapper (the screens' real code is not needed to count builds).
 const table = routes.map((r) => {
   if (!('component' in r) || typeof r.name !== 'string') return r
   const own = screen(r.name)
-  const load = r.component as () => Promise<unknown>
-  return { ...r, component: r.meta?.keepAlive ? () => withScreen(load, own) : own }
+  return { ...r, component: r.meta?.keepAlive ? kept(r.name, () => Promise.resolve(own)) : own }
 }) as RouteRecordRaw[]
-
-// Runs the table's kept() wrapper around our screen instead of the placeholder.
-async function withScreen(load: () => Promise<unknown>, own: object) {
-  const named = (await load()) as { name?: string }
-  return { ...own, name: named.name }
-}
 
 async function mountAt(path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes: table })

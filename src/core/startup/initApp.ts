@@ -3,6 +3,7 @@ import type { Platform } from '../platform'
 import { appState, bindPushAlias, type PushModule, type PushPayload } from '../appState'
 import { withStartedIm } from './imLink'
 import type { UserRecord } from '../store/types'
+import { removeEditField } from '../platform/editTextModule'
 
 export const PERMISSIONS = ['camera', 'storage', 'contacts', 'microphone']
 export const PERMISSION_CODE = 100001
@@ -11,7 +12,6 @@ export const PUSH_MODULE = 'pushModule'
 declare module '../platform/types' {
   interface NativeModules {
     pushModule: PushModule
-    ZVEditText: { removeEditText?: (opts: { id: string }) => void }
   }
 }
 
@@ -62,7 +62,5 @@ export function initApp({ platform: p, router, currentUser }: InitDeps): void {
 
 /** Every route change inside the container drops the native VIN field. */
 export function removeNativeEditField(p: Platform): void {
-  if (!p.inContainer) return
-  const mod = p.requireModule('ZVEditText')
-  mod?.removeEditText?.({ id: 'edtUser' })
+  removeEditField(p)
 }

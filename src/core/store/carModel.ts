@@ -4,9 +4,9 @@ import type { BrandRow, CarModelChoice, ChosenBrand } from './types'
 
 export function emptyCarModelChoice(): CarModelChoice {
   return {
-    brand: { id: '', name: '' },
-    series: { id: '', name: '' },
-    model: { id: '', exhaust: '', myear: '', name: '', year: '' },
+    brand: { name: null, id: null },
+    series: { id: null, name: null },
+    models: { id: null, exhaust: null, myear: null, name: null, year: null },
   }
 }
 

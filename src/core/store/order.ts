@@ -18,21 +18,17 @@ export const useOrderStore = defineStore('order', {
     sidData: (state) => state.userSid,
   },
   actions: {
-    CHANGE_DATA(draft: OrderData) {
+    CHANGE_DATA(draft: OrderData | []) {
       this.orderData = draft
       storage.set(DRAFT_KEY, draft)
     },
     SID_DATA(station: Station | '') {
       this.userSid = station
     },
-    updateData(draft: OrderData) {
+    /** An empty list spends the draft once its orders exist. */
+    updateData(draft: OrderData | []) {
       storage.remove(DRAFT_KEY)
       this.CHANGE_DATA(draft)
-    },
-    /** Once its orders exist the draft is spent: memory and storage are emptied. */
-    clearData() {
-      storage.remove(DRAFT_KEY)
-      this.orderData = []
     },
     UpsideData(station: Station | '') {
       this.SID_DATA(station)

@@ -182,4 +182,17 @@ describe('other modules', () => {
     car.issueChoseBrand({ id: 4, name: '宝马', icon: '' })
     expect([car.isNeed, car.brandChose.name]).toEqual([true, '宝马'])
   })
+
+  it('holds no model before the first choice; a choice lands under models and closes the picker', () => {
+    const car = useCarModelStore()
+    expect(car.models).toEqual({
+      brand: { name: null, id: null },
+      series: { id: null, name: null },
+      models: { id: null, exhaust: null, myear: null, name: null, year: null },
+    })
+    car.changeIsNeed(true)
+    const choice = { brand: { id: 1, name: '奥迪' }, series: { id: 101, name: 'A4L' }, models: { id: 9, name: 'A4L 2.0T', exhaust: '2.0T', myear: '2019', year: 2019, itemid: 101 } }
+    car.commitModels(choice)
+    expect([car.isNeed, car.models.models.itemid]).toEqual([false, 101])
+  })
 })

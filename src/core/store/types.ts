@@ -25,10 +25,22 @@ export interface BrandRow {
   [field: string]: unknown
 }
 
+type Maybe<T> = T | null
+
+/** The vehicle last picked in the model picker; null fields before the first choice. */
 export interface CarModelChoice {
-  brand: { id: string | number; name: string }
-  series: { id: string | number; name: string }
-  model: { id: string | number; exhaust: string; myear: string; name: string; year: string }
+  brand: { id: Maybe<string | number>; name: Maybe<string>; icon?: string; letter?: string; ishot?: number; [field: string]: unknown }
+  series: { id: Maybe<string | number>; name: Maybe<string>; [field: string]: unknown }
+  models: {
+    id: Maybe<string | number>
+    exhaust: Maybe<string>
+    myear: Maybe<string>
+    name: Maybe<string>
+    year: Maybe<string | number>
+    /** The chosen series' id. */
+    itemid?: string | number
+    [field: string]: unknown
+  }
   [field: string]: unknown
 }
 

@@ -156,8 +156,8 @@ describe('submit body', () => {
     store.updateData({ xcode: 'XJ1', models: { models: 'm' }, dataset: [shop(1, [[12.5, 3]]) as unknown as Record<string, unknown>] })
     const shops = (store.orderData as { dataset: OrderShop[] }).dataset
     expect(startShops(shops).cents).toBe(3750)
-    store.clearData()
+    store.updateData([])
     expect(store.orderData).toEqual([])
-    expect(localStorage.getItem('orderData')).toBeNull()
+    expect(localStorage.getItem('orderData')).toBe('[]')
   })
 })

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { StandinState } from '../state.ts'
-import { seedPictures } from '../seed/index.ts'
+import { inquiryObjects, seedObjects } from '../seed/index.ts'
 import { OSS_ACCESS_ID, decodePolicy, signatureMatches, validObjectName } from './policy.ts'
 
 export interface OssStandin {
@@ -19,7 +19,7 @@ export const FORM_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'success_action_s
 
 const MAX_BODY_BYTES = 128 * 1024 * 1024
 
-export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>(seedPictures()))
+export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>([...seedObjects(), ...inquiryObjects()]))
 
 /** The store's address, as the stand-in set it on start (it outlives resets). */
 export function ossUrlOf(state: StandinState): string | undefined {

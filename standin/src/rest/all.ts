@@ -9,7 +9,9 @@ import { registerFinance } from './finance.ts'
 import { registerPaymode } from './paymode.ts'
 import { registerAccount } from './account/index.ts'
 import { registerCorpInfo } from './corp-info.ts'
+import { registerInquiry } from './inquiry.ts'
 import { registerOrder } from './order/index.ts'
+import { registerDirectory } from './directory.ts'
 import { registerCall } from './call.ts'
 import { registerChatpay } from './chatpay.ts'
 
@@ -25,7 +27,9 @@ export function registerAll(r: RestRouter): void {
   registerPaymode(r)
   registerAccount(r)
   registerCorpInfo(r)
+  registerInquiry(r)
   registerOrder(r)
+  registerDirectory(r)
   registerCall(r)
   registerChatpay(r)
 }

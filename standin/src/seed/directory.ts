@@ -35,9 +35,9 @@ const BUSINESS = ['博世 曼牌 滤清器', '采埃孚 变速箱 底盘件', '�
 
 /** Repair shops and other buyers: in the directory, not in the dealer list. */
 const NOT_LISTED = new Set(['1002', '1005', '1007', '1010', '1012', '1014', '1016', '1018', '1020', '1022', '1024'])
-/** Dealers that also sell parts of dismantled vehicles; 1021 and 1112 only those. */
+/** Dealers that also sell parts of dismantled vehicles; 1112 only those. */
 const DISMANTLERS = new Set(['1015', '1021', '1104', '1108', '1112'])
-const ONLY_DISMANTLED = new Set(['1021', '1112'])
+const ONLY_DISMANTLED = new Set(['1112'])
 
 const SPECIAL: Record<string, Partial<DirectoryProfile>> = {
   '1001': {
@@ -105,17 +105,174 @@ export const seedCorpLog: Record<string, { guests: SeedVisit[]; calls: SeedVisit
   })(),
 }
 
-/** Pictures the object store holds from the start: company logos and covers. */
-export function seedPictures(): Array<[string, { type: string; data: Buffer }]> {
-  const svg = (label: string, hue: number) =>
-    Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,55%)"/><text x="100" y="118" font-size="48" text-anchor="middle" fill="#fff">${label}</text></svg>`,
-    )
-  return seedCompanies.flatMap((c, n) => [
-    [`seed/corp/logo-${c.id}.svg`, { type: 'image/svg+xml', data: svg(c.id.slice(-2), (n * 37) % 360) }],
-    [`seed/corp/cover-${c.id}.svg`, { type: 'image/svg+xml', data: svg(c.id, (n * 37 + 180) % 360) }],
-  ])
+/** City stations; 佛山 has no dealers and no banners. `link` "WEB" stands for the stand-in's own page. */
+export const seedStations = [
+  {
+    sid: '1', name: '广州',
+    banner: [
+      { cover: 'seed/banner/gz-1.svg', link: 'corp.show:1003' },
+      { cover: 'seed/banner/gz-2.svg', link: 'WEB' },
+      { cover: 'seed/banner/gz-3.svg', link: 'corp.show:1001' },
+    ],
+  },
+  { sid: '2', name: '深圳', banner: [{ cover: 'seed/banner/sz-1.svg', link: 'corp.show:1001' }] },
+  { sid: '3', name: '佛山', banner: [] as Array<{ cover: string; link: string }> },
+]
+
+export interface SeedTag {
+  id: number
+  code: string
+  name: string
+  pid: number
+}
+
+/** Top-level categories; 改装件 has no brands. */
+export const seedTagCategories: SeedTag[] = [
+  ['发动机系统', 'F'], ['底盘系统', 'D'], ['电气系统', 'D'], ['车身附件', 'C'], ['保养件', 'B'], ['轮胎轮毂', 'L'], ['改装件', 'G'],
+].map(([name, code], i) => ({ id: 101 + i, code, name, pid: 0 }))
+
+const BRANDS_OF: Record<number, Array<[string, string]>> = {
+  101: [['博世', 'B'], ['马勒', 'M'], ['NGK', 'N'], ['电装', 'D'], ['德尔福', 'D'], ['盖茨', 'G'], ['舍弗勒', 'S'], ['正时星', 'Z']],
+  102: [['ZF采埃孚', 'Z'], ['萨克斯', 'S'], ['天合', 'T'], ['布雷博', 'B'], ['蒂森克虏伯', 'D'], ['正兴', 'Z']],
+  103: [['瓦尔塔', 'W'], ['法雷奥', 'F'], ['海拉', 'H'], ['欧司朗', 'O'], ['飞利浦', 'F']],
+  104: [['福耀', 'F'], ['佳驰', 'J'], ['锦恒', 'J']],
+  105: [['曼牌', 'M'], ['壳牌', 'K'], ['美孚', 'M'], ['嘉实多', 'J'], ['长城', 'C']],
+  106: [['米其林', 'M'], ['普利司通', 'P'], ['固特异', 'G'], ['马牌', 'M'], ['中策', 'Z']],
+}
+
+export const seedTagBrands: SeedTag[] = Object.entries(BRANDS_OF).flatMap(([pid, list], c) =>
+  list.map(([name, code], i) => ({ id: 1000 + (c + 1) * 100 + i + 1, code, name, pid: Number(pid) })),
+)
+
+/** Goods of 远航配件: categories (the last one empty), warehouses and rows. */
+export const seedGoods = {
+  ccid: '1003',
+  categories: [{ id: 31, name: '滤清器' }, { id: 32, name: '刹车片' }, { id: 33, name: '火花塞' }],
+  depots: [{ id: 41, name: '深圳总仓' }, { id: 42, name: '广州分仓' }],
+  rows: [
+    ...Array.from({ length: 25 }, (_, i) => ({ catid: 31, depotid: i % 2 ? 42 : 41, name: `机油滤清器 ${i + 1}号`, oecode: `OE-15400-${String(100 + i)}`, price: `${(35 + i * 1.5).toFixed(2)}` })),
+    ...Array.from({ length: 4 }, (_, i) => ({ catid: 32, depotid: 41, name: `前刹车片 ${i + 1}套`, oecode: `OE-04465-${String(200 + i)}`, price: `${(180 + i * 10).toFixed(2)}` })),
+  ],
+}
+
+export interface SeedRepairShop {
+  id: number
+  name: string
+  legal: string
+  capital: string
+  cdate: string
+  address: string
+  phone: string
+  phones: string
+  email: string
+  note: string
+  prov: string
+  city: string
+  dist: string
+}
+
+const SHOP_PLACES: Array<[string, string, string, string]> = [
+  ['440000', '440100', '440103', '广州市荔湾区'], ['440000', '440100', '440104', '广州市越秀区'], ['440000', '440100', '440105', '广州市海珠区'],
+  ['440000', '440100', '440106', '广州市天河区'], ['440000', '440100', '440111', '广州市白云区'], ['440000', '440100', '440112', '广州市黄埔区'],
+  ['440000', '440100', '440113', '广州市番禺区'], ['440000', '440100', '440114', '广州市花都区'],
+  ['440000', '440300', '440303', '深圳市罗湖区'], ['440000', '440300', '440305', '深圳市南山区'],
+  ['430000', '430100', '430102', '长沙市芙蓉区'], ['430000', '430100', '430104', '长沙市岳麓区'],
+]
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
+
+/** The register of repair shops: 64, most of them in 广州. */
+export const seedRepairShops: SeedRepairShop[] = Array.from({ length: 64 }, (_, i) => {
+  const [prov, city, dist, place] = SHOP_PLACES[i < 48 ? i % 8 : 8 + (i % 4)]
+  const n = i + 1
+  const tel = `020-3${String(1000000 + n * 37).slice(-7)}`
+  return {
+    id: 3001 + i,
+    name: `${place.slice(3, 5)}${['快修', '汽修厂', '汽车服务中心', '保养店'][i % 4]}${n}号`,
+    legal: `${SURNAMES[i % SURNAMES.length]}${['建国', '海', '志强', '丽'][i % 4]}`,
+    capital: `${(i % 5) * 50 + 50}万元`,
+    cdate: `20${String(5 + (i % 15)).padStart(2, '0')}-0${(i % 9) + 1}-1${i % 10}`,
+    address: `${place}修车街${n}号`,
+    // Some shops list two numbers, some none.
+    phone: i % 5 === 0 ? '' : i % 3 === 0 ? `${tel};1380013${String(1000 + n).slice(-4)}` : tel,
+    phones: i % 4 === 0 ? `1390013${String(1000 + n).slice(-4)}` : '',
+    email: i % 6 === 5 ? `shop${n}@a.com;boss${n}@b.com` : i % 7 === 3 ? '' : `shop${n}@example.com`,
+    note: i % 2 ? '提供上门救援服务。' : '',
+    prov, city, dist,
+  }
+})
+
+/** Regions bound to a company for the repair-shop finder. */
+export const seedBoundRegions: Record<string, Array<{ id: number; title: string }>> = {
+  '1001': [{ id: 440000, title: '广东省' }],
+}
+
+/** Provinces of the region tree, in full. */
+export const seedRegionProvinces = ['440000', '430000', '450000']
+
+/** The broadcast parts request seeded for the chat card and its detail screen. */
+export const seedPartsRequest = {
+  id: 7001,
+  ccid: '1002',
+  uuid: '502',
+  base_corp_name: '顺达修理厂',
+  alias: '李师傅',
+  callno: '13800000002',
+  source: 1,
+  brandid: 1201,
+  car_icon: 'seed/parts/model.svg',
+  car_models: '丰田 凯美瑞 2018款 2.5L 自动豪华版',
+  parts: '前保险杠、左前大灯各一个',
+  parts_img: ['seed/parts/7001-1.svg', 'seed/parts/7001-2.svg', 'seed/parts/7001-3.svg'],
+  voice: 'seed/parts/7001.wav',
+}
+
+function svg(label: string, hue: number, w = 200, h = 200): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},60%,55%)"/><text x="${w / 2}" y="${h / 2 + 16}" font-size="44" text-anchor="middle" fill="#fff">${label}</text></svg>`,
+  )
+}
+
+/** One second of a quiet tone as 8 kHz 16-bit mono WAV: a clip every browser plays. */
+function toneWav(): Buffer {
+  const rate = 8000
+  const samples = rate
+  const data = Buffer.alloc(samples * 2)
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 2000), i * 2)
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + data.length, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(rate, 24)
+  head.writeUInt32LE(rate * 2, 28)
+  head.writeUInt16LE(2, 32)
+  head.writeUInt16LE(16, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(data.length, 40)
+  return Buffer.concat([head, data])
+}
+
+type SeedObject = [string, { type: string; data: Buffer }]
+const picture = (key: string, data: Buffer): SeedObject => [key, { type: 'image/svg+xml', data }]
+
+/** What the object store holds from the start: logos, covers, banners, brand logos, the seeded request's media. */
+export function seedObjects(): SeedObject[] {
+  return [
+    ...seedCompanies.flatMap((c, n) => [
+      picture(corpPictureKey(c.id, 'logo'), svg(c.id.slice(-2), (n * 37) % 360)),
+      picture(corpPictureKey(c.id, 'cover'), svg(c.id, (n * 37 + 180) % 360)),
+    ]),
+    ...seedStations.flatMap((s) => s.banner.map((b, i) => picture(b.cover, svg(`${s.name} ${i + 1}`, 200 + i * 40, 750, 300)))),
+    ...[...seedTagCategories, ...seedTagBrands].map((t) => picture(tagIconKey(t.id), svg(t.name.slice(0, 2), (t.id * 29) % 360))),
+    ...seedGoods.rows.map((_, i) => picture(`seed/goods/${i + 1}.svg`, svg(String(i + 1), (i * 47) % 360))),
+    picture(seedPartsRequest.car_icon, svg('凯美瑞', 10)),
+    ...seedPartsRequest.parts_img.map((key, i) => picture(key, svg(`图${i + 1}`, 90 + i * 60, 600, 400))),
+    [seedPartsRequest.voice, { type: 'audio/wav', data: toneWav() }],
+  ]
 }
 
 /** The object-store key of a company's logo or cover. */
 export const corpPictureKey = (ccid: string, kind: 'logo' | 'cover') => `seed/corp/${kind}-${ccid}.svg`
+export const tagIconKey = (id: number) => `seed/tags/${id}.svg`

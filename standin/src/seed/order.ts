@@ -1,7 +1,7 @@
 // Orders subsystem seed: shipping addresses, the sellers' coupons and their
 // receipts, the sellers' order terms, and the quoted lines orders are made of
 // until the quotation store answers for them. Dates count from the reset day.
-import { inquiryCodes } from './story.ts'
+import { inquiryCodes, orderCodes } from './story.ts'
 
 export interface SeedAddress {
   id: number
@@ -26,10 +26,7 @@ export const seedAddresses: SeedAddress[] = [
     id: 13, ccid: '1002', name: '陈会计', phone: '13900000012', prov: '440000', city: '440300', dist: '440305',
     region: ['440000', '440300', '440305'], district: '广东省深圳市南山区', street: '科技园南区8栋', istop: 0,
   },
-  {
-    id: 21, ccid: '1001', name: '王经理', phone: '13800000001', prov: '440000', city: '440600', dist: '440605',
-    region: ['440000', '440600', '440605'], district: '广东省佛山市南海区', street: '桂城南海大道北1号恒通汽配', istop: 1,
-  },
+  { id: 21, ccid: '1001', name: '王经理', phone: '13800000001', ...gz('440106', '天河区'), street: '天河路 100 号恒通汽配城 A12', istop: 1 },
 ]
 
 /** A day as the coupons write it: "yyyy-MM-dd", `offset` days from today. */
@@ -78,8 +75,19 @@ export function seedCoupons(): { coupons: SeedCoupon[]; receipts: SeedReceipt[] 
     // Its receipt id equals the id of 店铺通用券.
     c(309, '新人券', 6, 0, 5, 2, -30, 30),
   ]
-  const r = (id: number, couponId: number): SeedReceipt => ({ id, couponId, ccid: '1002', used: false })
-  return { coupons, receipts: [r(9001, 301), r(9002, 302), r(9005, 305), r(9007, 307), r(9008, 308), r(301, 309)] }
+  const r = (id: number, couponId: number, used = false): SeedReceipt => ({ id, couponId, ccid: '1002', used })
+  const receipts = [r(9001, 301), r(9002, 302), r(9005, 305), r(9007, 307), r(9008, 308), r(301, 309)]
+  // 顺达修理厂's other coupons, from sellers of 1004 and up: 20 more unused, some used and expired, every kind and one unknown.
+  for (let i = 0; i < 26; i++) {
+    const id = 400 + i
+    const expired = i >= 23
+    coupons.push({
+      id, scid: String(1004 + (i % 5)), name: `${['满减', '新人', '促销', '会员'][i % 4]}券${i + 1}`, disc: 5 + i, price: i % 2 ? 0 : 100 + i * 10, snum: 10,
+      cond: i % 2 ? 1 : 2, type: [1, 2, 3, 7][i % 4], sdate: dayText(-40), edate: dayText(expired ? -2 - i : 20 + i), status: 1,
+    })
+    receipts.push(r(9100 + i, id, i >= 20 && i < 23))
+  }
+  return { coupons, receipts }
 }
 
 /** What a seller's orders carry: invoice tax rates (fractions) and whether the credit line may pay them. */
@@ -126,3 +134,67 @@ export const seedQuotations: SeedQuotation[] = [
   { xcode: inquiryCodes.precise, scid: '1003', quotedid: 8202, name: '雨刮片', oecode: '85222-06090', nums: 2, rows: [row(3, 30, 1)] },
   { xcode: inquiryCodes.dealerBuys, scid: '1003', quotedid: 8301, name: '水泵', oecode: '16100-39456', nums: 1, rows: [row(2, 88, 0)] },
 ]
+
+type Line = [name: string, code: string, brand: string, price: number, nums: number]
+
+export interface SeedOrder {
+  dcode: string
+  scid: string
+  ecid: string
+  status: number
+  pmode: number
+  pstatus: number
+  ship_status: number
+  saudit: number
+  ptype: number
+  ftype: number
+  lines: Line[]
+  /** Hours before the reset. */
+  age: number
+  /** Waybill pictures: object-store keys. */
+  pictures?: string[]
+  /** The order with empty phones, logos, VIN and plate. */
+  bare?: boolean
+  camt?: number
+  bamt?: number
+  note?: string
+}
+
+const BRAKE: Line = ['前刹车片', '04465-33450', '原厂', 100, 1]
+const FILTER: Line = ['机油滤清器', '90915-YZZE1', '品牌', 12.5, 3]
+const WIPER: Line = ['雨刮片', '85222-06090', '配套', 30, 2]
+const PUMP: Line = ['水泵', '16100-39456', '原厂', 88, 1]
+const cover = (ccid: string) => `seed/corp/cover-${ccid}.svg`
+
+/**
+ * 恒通汽配's sales cover every state both order lists and the details tell
+ * apart, over three pages; the story's codes are among them.
+ */
+export function seedOrders(): SeedOrder[] {
+  const o = (dcode: string, scid: string, ecid: string, [status, pmode, pstatus, ship_status, saudit]: number[], lines: Line[], age: number, extra: Partial<SeedOrder> = {}): SeedOrder => ({
+    dcode, scid, ecid, status, pmode, pstatus, ship_status, saudit, ptype: pstatus === 2 ? (pmode === 2 ? 83 : 10) : 0, ftype: 0, lines, age, ...extra,
+  })
+  const g = (n: number) => `DD26120100${String(n).padStart(2, '0')}`
+  return [
+    o(orderCodes.unpaid, '1001', '1002', [2, 1, 1, 0, 0], [BRAKE], 1, { ftype: 1, note: '请尽快发货' }),
+    o(orderCodes.paid, '1001', '1002', [2, 1, 2, 0, 0], [BRAKE, FILTER], 2),
+    o(orderCodes.shipped, '1001', '1002', [2, 1, 2, 1, 0], [FILTER], 3, { pictures: [cover('1001'), cover('1002'), cover('1003')] }),
+    o(orderCodes.signed, '1001', '1002', [2, 1, 2, 2, 0], [BRAKE, WIPER], 4, { pictures: [cover('1001')], camt: 12.5 }),
+    o(orderCodes.returned, '1001', '1002', [3, 1, 2, 2, 0], [FILTER, WIPER], 5, { pictures: [cover('1002')] }),
+    o(orderCodes.cancelled, '1001', '1002', [4, 1, 1, 0, 0], [WIPER], 6),
+    o(orderCodes.offline, '1001', '1002', [2, 2, 1, 0, 0], [BRAKE], 7, { bamt: 2 }),
+    o(orderCodes.fromSupplier, '1003', '1002', [2, 1, 2, 1, 0], [PUMP], 8, { pictures: [] }),
+    o(orderCodes.dealerBuys, '1003', '1001', [2, 1, 2, 2, 0], [PUMP], 9, { pictures: [cover('1003')] }),
+    o(g(1), '1001', '1002', [1, 1, 1, 0, 0], [BRAKE], 10),
+    o(g(2), '1001', '1024', [5, 1, 1, 0, 0], [FILTER], 11, { bare: true }),
+    o(g(3), '1001', '1002', [2, 2, 1, 0, 1], [WIPER], 12),
+    o(g(4), '1001', '1005', [2, 2, 2, 0, 0], [BRAKE], 13),
+    o(g(5), '1001', '1002', [2, 2, 1, 1, 1], [FILTER], 14, { pictures: [cover('1005')] }),
+    o(g(6), '1001', '1006', [2, 2, 2, 2, 1], [BRAKE, FILTER, WIPER], 15, { pictures: [] }),
+    o(g(7), '1001', '1004', [4, 1, 2, 2, 0], [WIPER], 16, { pictures: [cover('1004')] }),
+    o(g(8), '1001', '1002', [4, 2, 1, 1, 0], [BRAKE], 17, { pictures: [] }),
+    o(g(9), '1001', '1004', [2, 1, 2, 1, 0], [FILTER], 18, { pictures: [] }),
+    o(g(10), '1001', '1007', [3, 2, 2, 2, 1], [BRAKE], 19, { pictures: [] }),
+    ...Array.from({ length: 7 }, (_, i) => o(g(11 + i), '1001', String(1008 + i), i % 2 ? [2, 1, 2, 0, 0] : [2, 1, 1, 0, 0], [i % 3 ? FILTER : BRAKE], 20 + i)),
+  ]
+}

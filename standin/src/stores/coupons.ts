@@ -52,3 +52,14 @@ export function spendCoupon(state: StandinState, coupon: StoredCoupon, buyer: st
   }
   coupon.snum -= 1
 }
+
+/** A buyer's received coupons by state: 1 unused and not expired, 2 used, 3 expired by its date text. */
+export function receivedCoupons(state: StandinState, ccid: string, mode: number) {
+  const today = dayText(0)
+  const store = couponStore(state)
+  return store.receipts
+    .filter((r) => r.ccid === ccid)
+    .map((r) => ({ r, c: store.coupons.find((c) => c.id === r.couponId)! }))
+    .filter(({ r, c }) => (mode === 2 ? r.used : mode === 3 ? !r.used && c.edate < today : !r.used && c.edate >= today))
+    .map(({ r, c }) => ({ id: r.id, type: c.type, name: c.name, disc: c.disc, price: c.price, sdate: c.sdate, edate: c.edate }))
+}

@@ -2,6 +2,8 @@
 // them paid, the order screens move them through their states. Amounts are
 // kept in whole cents and answered in yuan.
 import type { StandinState } from '../state.ts'
+import { seedOrders, type SeedOrder } from '../seed/index.ts'
+import { orderEvent } from '../rest/order/events.ts'
 
 export interface StoredLine {
   /** The line's own code: the order code, "-", its number. */
@@ -56,8 +58,38 @@ export interface StoredOrder {
   time: number
   paidAt?: number
   goods: StoredLine[]
-  /** Removed from the buyer's lists. */
+  /** Removed from the buyer's or the seller's lists. */
   buyerDeleted?: boolean
+  sellerDeleted?: boolean
+  ship?: Shipment
+  /** Shows no logos. */
+  bare?: boolean
+}
+
+/** A picture as the app gets it: seeded object-store keys become addresses. */
+export function pictureUrl(state: StandinState, key: string): string {
+  return key.startsWith('seed/') ? `${String(state.ext.get('oss:url') ?? '')}/${key}` : key
+}
+
+/** A company's logo on an order: its own, else its seeded picture. */
+export function orderLogo(state: StandinState, o: StoredOrder, ccid: string): string {
+  if (o.bare) return ''
+  return state.companies.find((c) => c.id === ccid)?.logo || pictureUrl(state, `seed/corp/logo-${ccid}.svg`)
+}
+
+/** The recorded shipment and sign-off. */
+export interface Shipment {
+  ship_ycode: string
+  ship_famt: string
+  ship_corp: string
+  ship_phone: string
+  ship_fnote: string
+  ship_image: string[]
+  ship_ftime: number
+  ship_falias: string
+  ship_salias?: string
+  ship_stime?: number
+  ship_snote?: string
 }
 
 interface OrderStore {
@@ -68,7 +100,38 @@ interface OrderStore {
 }
 
 export const orderStore = (state: StandinState) =>
-  state.feature<OrderStore>('orders', () => ({ orders: [], orderedQuotes: new Set(), counter: 0 }))
+  state.feature<OrderStore>('orders', () => ({ orders: seedOrders().map((o) => storedOrder(state, o)), orderedQuotes: new Set(), counter: 0 }))
+
+const VEHICLE = { icon: '', models: '丰田 凯美瑞 2018款 2.0G 豪华版', vin: 'LVGBM51K8JG123456', plate: '粤A12345' }
+const QUALITY: Record<string, number> = { 原厂: 2, 配套: 3, 品牌: 5 }
+
+/** A seeded order as the store keeps it. */
+function storedOrder(state: StandinState, s: SeedOrder): StoredOrder {
+  const now = Math.floor(Date.now() / 1000)
+  const time = now - s.age * 3600
+  const buyer = state.users.find((u) => u.ccid === s.ecid && u.isadm === 1)
+  const goods = s.lines.map(([name, code, brand, price, nums], i) => ({
+    dcode: `${s.dcode}-${i + 1}`, id: i + 1, name, code, brand, qid: QUALITY[brand] ?? 0, quoid: 0, cover: '', nums, priceCents: Math.round(price * 100),
+  }))
+  const pamt = goods.reduce((sum, l) => sum + l.priceCents * l.nums, 0)
+  const camt = Math.round((s.camt ?? 0) * 100)
+  const bamt = Math.round((s.bamt ?? 0) * 100)
+  const shipped = s.ship_status > 0
+  return {
+    dcode: s.dcode, gcode: s.dcode, xcode: '', type: 2, status: s.status, pmode: s.pmode, pstatus: s.pstatus, ptype: s.ptype,
+    ship_status: s.ship_status, saudit: s.saudit, ecid: s.ecid, scid: s.scid, ealias: buyer?.alias ?? '', isious: 1, ftype: s.ftype,
+    note: s.note ?? '', contact: buyer?.alias ?? '', mobile: s.bare ? '' : (buyer?.callno ?? ''), district: '广东省广州市天河区', address: '中山大道西88号',
+    ...(s.bare ? { icon: '', models: '本田 雅阁 2017款', vin: '', plate: '' } : VEHICLE),
+    bare: s.bare, couponId: null, pamt, famt: 0, bamt, tamt: 0, damt: 0, camt, yamt: pamt + bamt - camt, time, paidAt: s.pstatus === 2 ? time + 60 : undefined, goods,
+    ship: shipped
+      ? {
+          ship_ycode: `SF${s.dcode.slice(-6)}`, ship_famt: '15', ship_corp: '顺丰速运', ship_phone: '95338', ship_fnote: '易碎件，轻放',
+          ship_image: s.pictures ?? [], ship_ftime: time + 3600, ship_falias: '王经理',
+          ...(s.ship_status === 2 ? { ship_salias: buyer?.alias ?? '', ship_stime: time + 7200, ship_snote: '货已收到' } : {}),
+        }
+      : undefined,
+  }
+}
 
 export function addOrder(state: StandinState, order: StoredOrder): void {
   orderStore(state).orders.unshift(order)
@@ -102,16 +165,18 @@ const yuan = (cents: number) => cents / 100
 export function orderRecord(state: StandinState, o: StoredOrder): Record<string, unknown> {
   const corp = (id: string) => state.companies.find((c) => c.id === id)
   const phone = (ccid: string) => state.users.find((u) => u.ccid === ccid && u.isadm === 1)?.callno ?? ''
-  const { goods, couponId: _c, buyerDeleted: _d, ...rest } = o
+  const { goods, couponId: _c, buyerDeleted: _b, sellerDeleted: _s, ship, bare: _e, ...rest } = o
   return {
     ...rest,
+    ship_falias: ship?.ship_falias ?? '',
+    ship_ftime: ship?.ship_ftime ?? 0,
     ecorp: corp(o.ecid)?.corp ?? '',
-    elogo: corp(o.ecid)?.logo ?? '',
+    elogo: orderLogo(state, o, o.ecid),
     scorp: corp(o.scid)?.corp ?? '',
-    slogo: corp(o.scid)?.logo ?? '',
-    sell_mobile: phone(o.scid),
+    slogo: orderLogo(state, o, o.scid),
+    sell_mobile: o.bare ? '' : phone(o.scid),
     callno: o.mobile,
-    scallno: phone(o.scid),
+    scallno: o.bare ? '' : phone(o.scid),
     pamt: yuan(o.pamt),
     famt: yuan(o.famt),
     bamt: yuan(o.bamt),
@@ -123,12 +188,13 @@ export function orderRecord(state: StandinState, o: StoredOrder): Record<string,
   }
 }
 
-/** Marks orders paid by a method. */
-export function markPaid(orders: StoredOrder[], ptype: number): void {
+/** Marks orders paid by a method; the buyer's payment is told to both companies. */
+export function markPaid(state: StandinState, orders: StoredOrder[], ptype: number): void {
   const now = Math.floor(Date.now() / 1000)
   for (const o of orders) {
     o.pstatus = 2
     o.ptype = ptype
     o.paidAt = now
+    orderEvent(state, o, o.ecid, 'paid')
   }
 }

@@ -31,7 +31,7 @@ export function openPayment(state: StandinState, code: string, ptype: number, cc
 }
 
 function settle(state: StandinState, p: Payment): void {
-  markPaid(ordersByCode(state, p.code), p.ptype)
+  markPaid(state, ordersByCode(state, p.code), p.ptype)
   p.state = 'paid'
 }
 

@@ -116,3 +116,17 @@ describe('/order-makeissue', () => {
     expect(await t.post<Reply>('/order-makeissue', body(await draft()), token)).toMatchObject({ status: 1, message: expect.stringContaining('已经下过单') })
   })
 })
+
+describe('/coupons', () => {
+  it('gives the caller’s received coupons by state, in pages of 10; a coupon spent on an order moves to used', async () => {
+    const token = await t.signIn('repair')
+    const totals = async () => Promise.all([1, 2, 3].map(async (mode) => (await t.post<Reply & { pager: { total: number } }>('/coupons', { mode, page: 1 }, token)).pager.total))
+    expect(await totals()).toEqual([25, 3, 4])
+    const third = await t.post<Reply>('/coupons', { mode: 1, page: 3 }, token)
+    expect(third.dataset).toHaveLength(5)
+    expect(third.dataset![0]).toEqual(expect.objectContaining({ id: expect.any(Number), type: expect.any(Number), name: expect.any(String), sdate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }))
+    await t.post<Reply>('/order-makeissue', body(await draft(), (s) => Object.assign(s[0], { corp_coupon_id: 305 })), token)
+    expect(await totals()).toEqual([24, 4, 4])
+    expect((await t.post<Reply & { pager: { total: number } }>('/coupons', { mode: 1, page: 1 }, await t.signIn('supplier'))).pager.total).toBe(0)
+  })
+})

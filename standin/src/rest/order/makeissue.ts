@@ -6,6 +6,7 @@ import { couponById, couponRefusal, spendCoupon } from '../../stores/coupons.ts'
 import { addOrder, nextCode, orderStore, type StoredLine, type StoredOrder } from '../../stores/orders.ts'
 import { inquiryVehicle, knowsInquiry, qualityLabel, quotedLine } from './quotes.ts'
 import { sellerTermsOf } from './terms.ts'
+import { orderEvent } from './events.ts'
 import type { StandinState } from '../../state.ts'
 
 type Rec = Record<string, unknown>
@@ -122,6 +123,7 @@ export function registerMakeIssue(r: RestRouter): void {
       if (coupon) spendCoupon(state, coupon, buyer)
       for (const line of order.goods) orderStore(state).orderedQuotes.add(String(line.quoid))
       addOrder(state, order)
+      orderEvent(state, order, buyer, 'created')
     }
     const dcode = created.length > 1 ? gcode : created[0].dcode
     return ok({ data: { gcode, dcode } }, '提交订单成功')

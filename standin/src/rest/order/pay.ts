@@ -81,7 +81,7 @@ export function registerPay(r: RestRouter): void {
       line.user.kamt = (cents(line.user.kamt) - due) / 100
       line.user.all_kamt = (cents(line.user.all_kamt) - due) / 100
       line.user.all_wamt = (cents(line.user.all_wamt) + due) / 100
-      markPaid(orders, ptype)
+      markPaid(state, orders, ptype)
       return ok({ info: { ret: {} } }, '支付成功')
     }
     return refuse('不支持该支付方式')

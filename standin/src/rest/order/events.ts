@@ -1,0 +1,44 @@
+// What the order events tell the companies: a card in their room on every
+// change, and the system messages of a payment and a shipment.
+import { imStandinOf } from '../../im/server.ts'
+import { corpRoomId, imIdOf } from '../../im/model.ts'
+import type { StandinState } from '../../state.ts'
+import type { StoredOrder } from '../../stores/orders.ts'
+
+export type OrderEvent = 'created' | 'paid' | 'cancelled' | 'uncancelled' | 'audited' | 'unaudited' | 'repriced' | 'shipped' | 'amended' | 'signed' | 'service'
+
+const MESSAGES: Record<OrderEvent, string> = {
+  created: '已下单',
+  paid: '已付款',
+  cancelled: '已取消订单',
+  uncancelled: '已恢复订单',
+  audited: '已审核订单',
+  unaudited: '已反审核订单',
+  repriced: '已修改订单价格',
+  shipped: '已发货',
+  amended: '已补填物流信息',
+  signed: '已签收',
+  service: '更新了售后进度',
+}
+
+function corpName(state: StandinState, ccid: string): string {
+  return state.companies.find((c) => c.id === ccid)?.corp ?? ''
+}
+
+/** The card of an order event, sent by `actor` (a company id) into the two companies' room. */
+export function orderEvent(state: StandinState, o: StoredOrder, actor: string, event: OrderEvent, note = ''): void {
+  const im = imStandinOf(state)
+  if (!im) return
+  const sender = state.users.find((u) => u.ccid === actor && u.isadm === 1) ?? state.users.find((u) => u.ccid === actor)
+  const card = (jump: string) => ({
+    type: 'enquiry',
+    message: `${corpName(state, actor)}${MESSAGES[event]}${note ? `：${note}` : ''}`,
+    data: { title: '订单通知', icon: '', jump, param: { send_ccid: o.ecid, dcode: o.dcode } },
+  })
+  if (sender) im.pushRoom({ relate_id: corpRoomId(o.ecid, o.scid), from: imIdOf(sender), body: card('order_info') })
+  const tell = (ccid: string, jump: string) => {
+    for (const u of state.users.filter((x) => x.ccid === ccid)) im.pushSys({ uid: imIdOf(u), data: card(jump) })
+  }
+  if (event === 'paid') tell(o.scid, 'sale_order_info_pay')
+  if (event === 'shipped') tell(o.ecid, 'order_info')
+}
