@@ -48,7 +48,7 @@ test.describe('parts request detail', () => {
     const voice = page.getByRole('button', { name: '预览录音' })
     await voice.click()
     await expect(page.locator('.kf__play--on')).toBeVisible()
-    await expect.poll(() => recorded(page, 'played')).toEqual([expect.stringMatching(/voice\.wav$/)])
+    await expect.poll(() => recorded(page, 'played')).toEqual([expect.stringMatching(/7001\.wav$/)])
     await expect(page.locator('.kf__play--on')).toHaveCount(0, { timeout: 5000 })
     await voice.click()
     await expect.poll(() => recorded(page, 'played')).toHaveLength(2)

@@ -1,14 +1,11 @@
-// Calling or texting a number through a "tel:" or "sms:" link, which the
-// system's dialler or messages app answers inside the container and in a browser.
+// Calling or texting a number through a hidden "tel:" or "sms:" link followed
+// a moment later, which the system's dialler or messages app answers inside
+// the container and in a browser.
+import { dialable } from './device'
 
-/** The number as a link may carry it: digits and "+" only. */
-export function dialNumber(text: unknown): string {
-  return String(text ?? '').replace(/[^\d+]/g, '')
-}
-
-/** The hidden link's address for a call or a text message. */
+/** The hidden link's address for a call or a text message; the number keeps digits and "+" only. */
 export function dialHref(kind: 'tel' | 'sms', number: unknown): string {
-  return `${kind}:${dialNumber(number)}`
+  return `${kind}:${dialable(number)}`
 }
 
 /** Puts the address into `link` and follows it 500 ms later; returns the cancel. */

@@ -7,8 +7,8 @@ import { MONEY_INPUT, toCents } from '../../../src/core/lib/money.ts'
 import { imStandinOf } from '../im/server.ts'
 import { addMessage, corpRoomId, imIdOf, openRoom } from '../im/model.ts'
 import { addOrder, nextCode, type StoredLine, type StoredOrder } from '../stores/orders.ts'
-import { ossUrlOf, storedObjects } from '../oss/server.ts'
-import { morePartsRequestIds, partsRequestIds } from '../seed/index.ts'
+import { ossUrlOf } from '../oss/server.ts'
+import { partsRequest } from '../stores/partsRequests.ts'
 import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
 
@@ -82,60 +82,13 @@ function postCard(state: StandinState, roomid: string, sender: SeedUser, body: R
   else addMessage(state, openRoom(state, roomid)!, imIdOf(sender), body)
 }
 
-// Broadcast parts requests as the customer-service detail reads them: one with
-// a model, pictures and a voice note, one with a brand and nothing attached.
-const PARTS_MEDIA = 'seed/parts-request'
-const partsRecords: Record<number, Rec> = {
-  [partsRequestIds.fromRepair]: {
-    base_corp_name: '顺达修理厂', alias: '李师傅', callno: '13800000002', source: 1,
-    car_icon: `${PARTS_MEDIA}/model.svg`, car_models: '丰田 凯美瑞 2018款 2.5L 自动豪华版', parts: '前保险杠、左前大灯各一个',
-    parts_img: [1, 2, 3].map((n) => `${PARTS_MEDIA}/${n}.svg`), voice: `${PARTS_MEDIA}/voice.wav`,
-  },
-  [morePartsRequestIds.byBrand]: {
-    base_corp_name: '顺达修理厂', alias: '李师傅', callno: '13800000002', source: 2,
-    car_icon: `${PARTS_MEDIA}/brand.svg`, car_models: '博世', parts: '火花塞四支', parts_img: [], voice: '',
-  },
-}
-
-function svg(label: string, hue: number): Buffer {
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200"><rect width="300" height="200" fill="hsl(${hue},60%,55%)"/><text x="150" y="116" font-size="40" text-anchor="middle" fill="#fff">${label}</text></svg>`,
-  )
-}
-
-/** Half a second of a quiet tone, 8 kHz 16-bit mono WAV. */
-function toneWav(): Buffer {
-  const rate = 8000
-  const data = Buffer.alloc(rate)
-  for (let i = 0; i < rate / 2; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 2000), i * 2)
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0)
-  head.writeUInt32LE(36 + data.length, 4)
-  head.write('WAVEfmt ', 8)
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20)
-  head.writeUInt16LE(1, 22)
-  head.writeUInt32LE(rate, 24)
-  head.writeUInt32LE(rate * 2, 28)
-  head.writeUInt16LE(2, 32)
-  head.writeUInt16LE(16, 34)
-  head.write('data', 36)
-  head.writeUInt32LE(data.length, 40)
-  return Buffer.concat([head, data])
-}
-
-/** The request with full object-store addresses; its media put into the store when missing. */
+/** A parts request with full object-store addresses, as the detail screen reads it. */
 function partsRecord(state: StandinState, id: number): Rec | undefined {
-  const r = partsRecords[id]
+  const r = partsRequest(state, id)
   if (!r) return undefined
-  const objects = storedObjects(state)
-  const keys = [r.car_icon, ...(r.parts_img as string[]), r.voice].filter((k): k is string => typeof k === 'string' && !!k)
-  keys.forEach((key, i) => {
-    if (!objects.has(key)) objects.set(key, key.endsWith('.wav') ? { type: 'audio/wav', data: toneWav() } : { type: 'image/svg+xml', data: svg(`图${i}`, 40 + i * 70) })
-  })
-  const host = ossUrlOf(state) ?? ''
-  const address = (key: unknown) => (typeof key === 'string' && key ? `${host}/${key}` : '')
-  return { id, ...r, car_icon: address(r.car_icon), parts_img: (r.parts_img as string[]).map(address), voice: address(r.voice) }
+  const address = (key: string) => (!key ? '' : /^https?:/.test(key) ? key : `${ossUrlOf(state) ?? ''}/${key}`)
+  const { ccid: _c, uuid: _u, at: _a, ...shown } = r
+  return { ...shown, car_icon: address(r.car_icon), parts_img: r.parts_img.map(address), voice: address(r.voice) }
 }
 
 const yuanText = (cents: number) => (cents / 100).toFixed(2)
