@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-import { goHash, sent, toast } from './order-kit'
+import { sent, toast } from './order-kit'
 import { bodiesOf } from './requestLog'
 
 const ORDER = '/app/order-imOrderCreate'
+
+async function openChat(page: Page, name: string) {
+  await openApp(page, '/im')
+  await page.locator('.room-row', { hasText: name }).click()
+  await expect(page).toHaveURL(/#\/im_chat$/)
+}
 const fromChat = (action: number) => `/getPay?action_type=${action}&scid=1002&ecid=1001&roomid=1001-1002`
 
 async function keys(page: Page, typed: string) {
@@ -23,10 +29,10 @@ async function fillRow(page: Page, i: number, name: string, nums: string, price:
 test.describe('quick receive and pay', () => {
   test('receive from the chat: keypad, note, the order with the room, back in the chat with the receivables card', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'dealer')
-    await openApp(page, '/im')
-    const repairRoom = page.locator('.room-row', { hasText: '顺达修理厂' })
-    await expect(repairRoom).toBeVisible()
-    await goHash(page, fromChat(1))
+    await openChat(page, '顺达修理厂')
+    await page.getByRole('button', { name: '更多' }).click()
+    await page.locator('.extra', { hasText: '收款' }).click()
+    await expect(page).toHaveURL(/#\/getPay\?/)
     await expect(page.locator('.van-nav-bar__title')).toHaveText('收款')
     await expect(page.locator('.getpay__name')).toHaveText('付款单位：顺达修理厂')
     await expect(page.locator('.getpay__cover')).toHaveAttribute('src', /cover-1002/)
@@ -42,12 +48,12 @@ test.describe('quick receive and pay', () => {
 
     await page.locator('.getpay__submit').getByRole('button', { name: '收款' }).click()
     await expect(toast(page, '操作成功')).toBeVisible()
-    await expect(page).toHaveURL(/#\/im$/)
+    await expect(page).toHaveURL(/#\/im_chat$/)
     const empty = { nums: '', price: '', part_name: '' }
     expect(await bodiesOf(standin, ORDER)).toEqual([
       { corp_id: '1002', action_type: 1, order_type: 'pay', price: '12.50', note: '上周的刹车片', roomid: '1001-1002', goods: [empty, empty, empty] },
     ])
-    await expect(repairRoom.locator('.conv-line')).toHaveText('[付款信息]')
+    await expect(page.locator('.chat-card .card-message').last()).toHaveText('收款 12.50 元')
   })
 
   test('pay from a list: exact cents, every row sent, on to the payment screen with the group', async ({ page, standin, context }) => {
@@ -133,9 +139,14 @@ test.describe('quick receive and pay', () => {
 test.describe('guarantee payment', () => {
   const open = '/corp-pay?ccid=1002&name=顺达修理厂（李师傅）&logo='
 
-  test('amount, note and the guarantee order, then the payment screen 500 ms after the message', async ({ page, standin, context }) => {
+  test('from the chat: amount, note and the guarantee order, then the payment screen 500 ms after the message', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'dealer')
-    await openApp(page, open + encodeURIComponent(`${standin.ossUrl}/seed/corp/logo-1002.svg`))
+    await openChat(page, '顺达修理厂')
+    await page.getByRole('button', { name: '更多' }).click()
+    await expect(page.locator('.extra')).toHaveText(['选图片', '选视频', '拍照', '拍视频', '收款', '付款', '担保支付'])
+    await page.locator('.extra', { hasText: '担保支付' }).click()
+    await expect(page).toHaveURL(/#\/corp-pay\?ccid=1002&/)
+    await expect(page.locator('.corppay__logo')).toHaveAttribute('src', /logo-1002/)
     await expect(page.locator('.corppay__heading')).toHaveText('担保支付 订单')
     await expect(page.locator('.corppay__name')).toHaveText('顺达修理厂（李师傅）')
     const pay = page.getByRole('button', { name: '付款' })

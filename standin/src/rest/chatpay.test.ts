@@ -23,6 +23,7 @@ describe('/app/order-imOrderCreate', () => {
     const posted = cards('receivables')
     expect(posted).toHaveLength(before + 1)
     expect(posted.at(-1)).toMatchObject({ data: { jump: 'receivables', param: { send_ccid: '1001', dcode: reply.data?.dcode } } })
+    expect(cards('enquiry').at(-1)).toMatchObject({ data: { jump: 'order_info', param: { dcode: reply.data?.dcode } } })
   })
 
   it('a pay order from a list: the own company buys; the rows with a quantity become its lines; no card without a room', async () => {
@@ -77,6 +78,7 @@ describe('/order-guarantee', () => {
     const reply = await guarantee({ scid: '1002', pmode: 1, price: '5.25', note: '定金' }, dealer)
     expect(reply).toMatchObject({ status: 0, message: expect.any(String) })
     expect(orderByCode(ts.standin.state, reply.info?.dcode)).toMatchObject({ ecid: '1001', scid: '1002', type: 4, pstatus: 1, yamt: 525, note: '定金' })
+    expect(cards('enquiry').at(-1)).toMatchObject({ data: { param: { dcode: reply.info?.dcode } } })
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { addMessage, corpRoomId, imIdOf, openRoom } from '../im/model.ts'
 import { addOrder, nextCode, type StoredLine, type StoredOrder } from '../stores/orders.ts'
 import { ossUrlOf } from '../oss/server.ts'
 import { partsRequest } from '../stores/partsRequests.ts'
+import { orderEvent } from './order/events.ts'
 import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
 
@@ -120,6 +121,7 @@ export function registerChatpay(r: RestRouter): void {
     const order = createOrder(state, user, {
       ecid: receive ? other : own, scid: receive ? own : other, cents, note: text(body.note), pmode: 1, type: QUICK_TYPE, lines,
     })
+    orderEvent(state, order, own, 'created')
     if (receive && roomid) {
       postCard(state, roomid, user, {
         type: 'receivables',
@@ -145,6 +147,7 @@ export function registerChatpay(r: RestRouter): void {
     const cents = priceCents(body.price)
     if (cents === undefined) return refuse('金额须大于0')
     const order = createOrder(state, user, { ecid: own, scid: other, cents, note: text(body.note), pmode: 1, type: GUARANTEE_TYPE, lines: [] })
+    orderEvent(state, order, own, 'created')
     return ok({ info: { dcode: order.dcode } }, '担保订单已生成')
   })
 }
