@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { ChatBoxSettings, ChatPlatform, RecordGesture, RecorderEvent } from '../platform/types'
 import { clipSeconds, getDecibelPic, viewerAddress } from './rules'
+import { GUARANTEE_EXTRA } from '../pay/payForm'
 
 const BOX = 'widget://static/images/webim/chatbox'
 const EXTRAS_DIR = './static/images/webim/chatbox'
@@ -15,6 +16,7 @@ export const EXTRAS: ReadonlyArray<{ title: string; normal: string; active: stri
   { title: '拍视频', normal: 'video1.png', active: 'video2.png' },
   { title: '收款', normal: 'getmenoy_icon.png', active: 'getmenoy_icon.png' },
   { title: '付款', normal: 'paymenoy_icon.png', active: 'paymenoy_icon.png' },
+  GUARANTEE_EXTRA,
 ]
 
 export const extraPicture = (name: string) => `${EXTRAS_DIR}/${name}`
@@ -58,6 +60,7 @@ export interface CaptureDeps {
   sendVideo(path: string): void
   sendVoice(path: string, seconds: number): void
   openPay(actionType: 1 | 2): void
+  openGuarantee(): void
   toast(message: string): void
 }
 
@@ -98,6 +101,8 @@ export function createCapture(d: CaptureDeps) {
           return d.openPay(1)
         case 5:
           return d.openPay(2)
+        case 6:
+          return d.openGuarantee()
       }
     } finally {
       if (index <= 3) closePanel()

@@ -18,6 +18,7 @@ function container(systemType: 'android' | 'ios' = 'android') {
     sendVideo: (p) => sent.videos.push(p),
     sendVoice: (p, s) => sent.voices.push([p, s]),
     openPay: (t) => sent.pay.push(t),
+    openGuarantee: () => sent.pay.push(0),
     toast: (m) => sent.toasts.push(m),
   })
   return { fake, natives, cp, capture, sent }
@@ -49,6 +50,7 @@ describe('native chat input box', () => {
       { title: '拍视频', normalImg: './static/images/webim/chatbox/video1.png', activeImg: './static/images/webim/chatbox/video2.png' },
       { title: '收款', normalImg: './static/images/webim/chatbox/getmenoy_icon.png', activeImg: './static/images/webim/chatbox/getmenoy_icon.png' },
       { title: '付款', normalImg: './static/images/webim/chatbox/paymenoy_icon.png', activeImg: './static/images/webim/chatbox/paymenoy_icon.png' },
+      { title: '担保支付', normalImg: './static/images/webim/chatbox/guarantee_icon.png', activeImg: './static/images/webim/chatbox/guarantee_icon.png' },
     ])
     natives.fire('UIChatBox.open', { eventType: 'send', msg: '你好' })
     natives.fire('UIChatBox.open', { eventType: 'clickExtras', index: 4 })
@@ -127,7 +129,8 @@ describe('media capture through the container', () => {
     expect(natives.callsOf('UIChatBox.closeBoard')).toHaveLength(2)
     await capture.onExtra(4)
     await capture.onExtra(5)
-    expect(sent.pay).toEqual([1, 2])
+    await capture.onExtra(6)
+    expect(sent.pay).toEqual([1, 2, 0])
   })
 })
 
