@@ -88,7 +88,7 @@ const table = [
   route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
   route('vin', '/vin', () => import('@/inquiry/screens').then((m) => m.VinQuery()), { title: 'VIN查询' }),
   route('vinHistory', '/vin-history', () => import('@/inquiry/screens').then((m) => m.VinHistory()), { title: 'VIN查询历史' }),
-  route('deliver', '/deliver', Placeholder),
+  route('deliver', '/deliver', orderScreen('Deliver')),
   route('myBack', '/myBack', () => import('@/account/finance/screens').then((m) => m.myBack()), { title: '银行卡设置' }),
   route('integralgoods', '/integralgoods', () => import('@/account/finance/screens').then((m) => m.integralgoods()), { title: '商品详情' }),
   route('integraldetels', '/integraldetels', () => import('@/account/finance/screens').then((m) => m.integraldetels()), { title: '积分兑换详情' }),

@@ -100,3 +100,32 @@ describe('seller controls', () => {
     expect((await control(name, scode)).http).toBe(409)
   })
 })
+
+describe('/service-setESTH', () => {
+  const waybill = { ship_ycode: 'SF9', ship_famt: '8.5', ship_corp: '顺丰', ship_phone: '95338', ship_fnote: '', ship_image: [{ url: 'http://oss/a.png', name: 'a.png', uid: 1 }] }
+  it('ships an approved return (step 3 → 4), then amends it keeping the stage', async () => {
+    const token = await t.signIn('repair')
+    expect(await t.post<Reply>('/service-setESTH', { ...waybill, scode: serviceCodes.approved }, token)).toMatchObject({ status: 0 })
+    const shipped = await one(token, serviceCodes.approved)
+    expect([shipped.step, shipped.ship_image]).toEqual([4, ['http://oss/a.png']])
+    const stored = (await one(token, 'SH2612030007')).ship_image!
+    expect(await t.post<Reply>('/service-setESTH', { ...waybill, ship_image: stored.map((url) => ({ url })), scode: 'SH2612030007' }, token)).toMatchObject({ status: 0 })
+    const amended = await one(token, 'SH2612030007')
+    expect([amended.step, amended.ship_image]).toEqual([4, stored])
+  })
+
+  it.each([
+    ['a case not at 3 or 4', { scode: serviceCodes.pending }, '不能发货'],
+    ['no waybill number', { scode: serviceCodes.approved, ship_ycode: '' }, '物流单号'],
+    ['a freight that is no amount', { scode: serviceCodes.approved, ship_famt: '十元' }, '运费'],
+    ['a fourth picture', { scode: serviceCodes.approved, ship_image: ['a', 'b', 'c', 'd'].map((n) => ({ url: `http://oss/${n}.png` })) }, '最多上传'],
+  ])('refuses %s', async (_, patch, message) => {
+    const reply = await t.post<Reply>('/service-setESTH', { ...waybill, ...patch }, await t.signIn('repair'))
+    expect(reply.status).toBe(1)
+    expect(reply.message).toContain(message)
+  })
+
+  it('is refused to another company', async () => {
+    expect((await t.post<Reply>('/service-setESTH', { ...waybill, scode: serviceCodes.approved }, await t.signIn('supplier'))).status).toBe(1)
+  })
+})

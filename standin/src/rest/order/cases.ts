@@ -128,6 +128,24 @@ export function registerCases(r: RestRouter): void {
     return ok({}, '确认收货成功')
   })
 
+  r.post('/service-setESTH', ({ body, user, state }) => {
+    const c = ownCase(state, user?.ccid, body.scode)
+    if (typeof c === 'string') return refuse(c)
+    if (c.ecid !== user?.ccid) return refuse('只有买家可以填写退货物流')
+    if (c.step !== 3 && c.step !== 4) return refuse('该售后单当前不能发货')
+    const text = (k: string) => String(body[k] ?? '').trim()
+    if (!text('ship_ycode')) return refuse('请输入物流单号')
+    if (!text('ship_corp')) return refuse('请输入物流公司')
+    if (text('ship_famt') && !/^\d+(\.\d{1,2})?$/.test(text('ship_famt'))) return refuse('运费格式不正确')
+    const images = Array.isArray(body.ship_image) ? (body.ship_image as unknown[]) : []
+    const urls = images.map((p) => (typeof p === 'string' ? p : String((p as { url?: unknown })?.url ?? ''))).filter((u) => /^https?:\/\//.test(u) || u.startsWith('seed/'))
+    if (urls.length > 3) return refuse('最多上传 3 张图片！')
+    c.waybill = { ship_ycode: text('ship_ycode'), ship_famt: text('ship_famt'), ship_corp: text('ship_corp'), ship_phone: text('ship_phone'), ship_fnote: text('ship_fnote'), ship_image: urls }
+    if (c.step === 3) Object.assign(c, { step: 4, falias: user.alias, ship_ftime: now() })
+    moved(state, c, c.ecid)
+    return ok({}, '发货成功')
+  })
+
   // Test controls: {scode, ...}: the seller approves, refuses, receives, ships back or refunds.
   for (const [name, move] of Object.entries(SELLER_MOVES)) {
     r.control(`service-${name}`, ({ state, body }) => {
