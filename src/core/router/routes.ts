@@ -51,7 +51,7 @@ const table = [
   route('orderDetails', '/order-details', orderScreen('OrderDetails'), { title: '订单详情' }),
   route('orderLogs', '/order-logs', orderScreen('OrderLogs'), { title: '订单跟踪' }),
   route('orderReturned', '/order-returned', orderScreen('ApplyService'), { title: '申请售后' }),
-  route('orderReturnedUp', '/order-returned-up', Placeholder, { title: '修改售后' }),
+  route('orderReturnedUp', '/order-returned-up', orderScreen('EditService'), { title: '修改售后' }),
   route('sendGoods', '/send-goods', orderScreen('SendGoods'), { title: '立即发货' }),
   // im
   route('IM', '/im', () => import('@/im/screens').then((m) => m.IM()), { title: '消息', keepAlive: true }),

@@ -34,7 +34,7 @@ export function seedCases(): SeedCase[] {
   const n = (i: number) => `SH261203${String(i).padStart(4, '0')}`
   return [
     c(serviceCodes.pending, [1, 3, 2, 1], 1, { note: '机油滤清器漏油', lines: [[1, 1], [2, 1]] }),
-    c(serviceCodes.refused, [1, 2, 2, 3], 2, { reason: 4, note: '型号买错' }),
+    c(serviceCodes.refused, [1, 2, 2, 3], 2, { reason: 4, note: '型号买错', dcode: orderCodes.signed, lines: [[2, 1]] }),
     c(serviceCodes.approved, [1, 3, 3, 2], 3, { reason: 2 }),
     c(serviceCodes.exchange, [2, 0, 8, 2], 4, { lines: [[2, 1]] }),
     c(serviceCodes.repair, [3, 0, 9, 2], 5, { reason: 100, note: '雨刮电机异响' }),

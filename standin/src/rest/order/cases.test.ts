@@ -129,3 +129,26 @@ describe('/service-setESTH', () => {
     expect((await t.post<Reply>('/service-setESTH', { ...waybill, scode: serviceCodes.approved }, await t.signIn('supplier'))).status).toBe(1)
   })
 })
+
+describe('changing a case', () => {
+  it('sends a refused case back to audit and keeps quantities from 0 to knum', async () => {
+    const token = await t.signIn('repair')
+    const before = await one(token, serviceCodes.refused)
+    const knum = before.goods[0].knum
+    expect((await t.post<Reply>('/service-updateItem', { scode: serviceCodes.refused, goods: [{ itemid: 1, nums: knum + 1 }] }, token)).status).toBe(1)
+    expect((await t.post<Reply>('/service-updateItem', { scode: serviceCodes.refused, goods: [{ itemid: 1, nums: 0 }] }, token)).status).toBe(0)
+    expect((await one(token, serviceCodes.refused)).goods[0]).toMatchObject({ nums: 0 })
+    expect(await t.post<Reply>('/service-update', { scode: serviceCodes.refused, type: 2, tmode: 3, reason: 100, note: '换一个' }, token)).toMatchObject({ status: 0 })
+    expect(await one(token, serviceCodes.refused)).toMatchObject({ step: 2, status: 1, type: 2, tmode: 0, reason: 100, note: '换一个' })
+  })
+
+  it.each([
+    ['an approved case', serviceCodes.approved, { type: 1, tmode: 3, reason: 1 }, '不能修改'],
+    ['no reason', serviceCodes.refused, { type: 1, tmode: 3 }, '退货原因'],
+    ['an unknown type', serviceCodes.refused, { type: 4, reason: 1 }, '服务类型'],
+  ])('refuses %s', async (_, scode, patch, message) => {
+    const reply = await t.post<Reply>('/service-update', { scode, note: '', ...patch }, await t.signIn('repair'))
+    expect(reply.status).toBe(1)
+    expect(reply.message).toContain(message)
+  })
+})

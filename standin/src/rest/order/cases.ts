@@ -128,6 +128,44 @@ export function registerCases(r: RestRouter): void {
     return ok({}, '确认收货成功')
   })
 
+  const buyerOpenCase = (state: StandinState, ccid: string | undefined, scode: unknown): StoredCase | string => {
+    const c = ownCase(state, ccid, scode)
+    if (typeof c === 'string') return c
+    if (c.ecid !== ccid) return '只有买家可以修改售后单'
+    return caseOpen(c) ? c : '该售后单当前不能修改'
+  }
+
+  r.post('/service-update', ({ body, user, state }) => {
+    const c = buyerOpenCase(state, user?.ccid, body.scode)
+    if (typeof c === 'string') return refuse(c)
+    const type = Number(body.type)
+    if (![1, 2, 3].includes(type)) return refuse('请选择服务类型')
+    const tmode = Number(body.tmode)
+    if (type === 1 && ![1, 2, 3].includes(tmode)) return refuse('请选择退货方式')
+    if (![1, 2, 3, 4, 5, 6, 100].includes(Number(body.reason))) return refuse('请选择退货原因')
+    Object.assign(c, { type, tmode: type === 1 ? tmode : 0, reason: Number(body.reason), note: String(body.note ?? ''), status: 1, step: 2 })
+    moved(state, c, c.ecid)
+    return ok({}, '修改成功')
+  })
+
+  r.post('/service-updateItem', ({ body, user, state }) => {
+    const c = buyerOpenCase(state, user?.ccid, body.scode)
+    if (typeof c === 'string') return refuse(c)
+    const goods = Array.isArray(body.goods) ? (body.goods as Array<{ itemid?: unknown; nums?: unknown }>) : []
+    const limits = new Map(caseLines(state, c).map((l) => [l.itemid, l.knum]))
+    const next = new Map<number, number>()
+    for (const g of goods) {
+      const line = c.goods.find((x) => String(x.itemid) === String(g.itemid))
+      if (!line) return refuse('商品不属于该售后单')
+      const nums = Number(g.nums)
+      const most = limits.get(line.itemid) ?? 0
+      if (!Number.isInteger(nums) || nums < 0 || nums > most) return refuse(`数量必须是0到${most}的整数`)
+      next.set(line.itemid, nums)
+    }
+    for (const line of c.goods) line.nums = next.get(line.itemid) ?? line.nums
+    return ok({}, '操作成功')
+  })
+
   r.post('/service-setESTH', ({ body, user, state }) => {
     const c = ownCase(state, user?.ccid, body.scode)
     if (typeof c === 'string') return refuse(c)
