@@ -56,7 +56,7 @@ const table = [
   // im
   route('IM', '/im', () => import('@/im/screens').then((m) => m.IM()), { title: '消息', keepAlive: true }),
   route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
-  route('IM_Chat', '/im_chat', Placeholder),
+  route('IM_Chat', '/im_chat', () => import('@/im/screens').then((m) => m.Chat())),
   route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),
   route('call-view', '/call-view', () => import('@/im/call/screens').then((m) => m.CallView())),
   route('multi-call-sel-member', '/multi-call-sel-member', () => import('@/im/call/screens').then((m) => m.MultiCallSelMember())),
