@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allTicked, applyBody, toggleAll, type ServiceLine } from './apply'
+import { allTicked, applyBody, caseForm, caseTicks, toggleAll, type ServiceLine } from './apply'
 
 const lines: ServiceLine[] = [
   { id: 1, knum: 2, tnum: 2 },
@@ -23,5 +23,20 @@ describe('after-sales application', () => {
   ])('type %i: the return mode only for a return; a closed line is never sent', (type, extra) => {
     const body = applyBody({ note: 'n', type, tmode: 3, reason: 100 }, 'DD1', lines, new Set([1, 2, 3]))
     expect(body).toEqual({ note: 'n', type, ...extra, reason: 100, dcode: 'DD1', goods: [{ id: 1, nums: 2 }, { id: 3, nums: 1 }] })
+  })
+})
+
+describe('starting from a case', () => {
+  it.each([
+    [{ note: 'x', type: 2, tmode: 0, reason: '100' }, { note: 'x', type: 2, tmode: 3, reason: 100 }],
+    [{ type: '1', tmode: '2', reason: 4 }, { note: '', type: 1, tmode: 2, reason: 4 }],
+    [{ type: 1, tmode: 1, reason: '' }, { note: '', type: 1, tmode: 1, reason: '' }],
+  ])('reads %o as a form', (c, form) => {
+    expect(caseForm(c)).toEqual(form)
+  })
+
+  it('ticks exactly the order lines whose line codes the case holds', () => {
+    const lines = [{ id: 1, dcode: 'D-1', knum: 1 }, { id: 2, dcode: 'D-2', knum: 0 }, { id: 3, knum: 2 }]
+    expect([...caseTicks(lines, [{ dcode: 'D-2' }, { dcode: 'X-1' }, {}])]).toEqual([2])
   })
 })

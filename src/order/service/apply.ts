@@ -34,3 +34,15 @@ export function applyBody(form: ApplyForm, dcode: string, lines: readonly Servic
   const goods = lines.filter((l) => openLine(l) && ticked.has(l.id)).map((l) => ({ id: l.id, nums: Math.trunc(Number(l.tnum ?? 1)) }))
   return { note: form.note, type: form.type, ...(form.type === 1 ? { tmode: form.tmode } : {}), reason: form.reason, dcode, goods }
 }
+
+/** The form as a case holds it; codes as numbers, an unknown reason as none. */
+export function caseForm(c: { note?: string; type?: number | string; tmode?: number | string; reason?: number | string }): ApplyForm {
+  const reason = Number(c.reason)
+  return { note: String(c.note ?? ''), type: Number(c.type) || 1, tmode: Number(c.tmode) || 3, reason: c.reason === '' || c.reason === undefined || !Number.isFinite(reason) ? '' : reason }
+}
+
+/** The order lines a case was made from: matched by their line codes. */
+export function caseTicks(lines: readonly ServiceLine[], caseLines: ReadonlyArray<{ dcode?: string }>): Set<ServiceLine['id']> {
+  const codes = new Set(caseLines.map((g) => g.dcode).filter(Boolean))
+  return new Set(lines.filter((l) => l.dcode && codes.has(l.dcode)).map((l) => l.id))
+}

@@ -1,6 +1,7 @@
 // After-sales cases: the buyer applies from a received order; the seller's
 // moves come later. Quantities a live case holds are closed to new cases.
 import type { StandinState } from '../state.ts'
+import { seedCases, type SeedCase } from '../seed/index.ts'
 
 export interface StoredServiceLine {
   itemid: number
@@ -23,9 +24,48 @@ export interface StoredCase {
   alias: string
   time: number
   goods: StoredServiceLine[]
+  cstatus?: number
+  aalias?: string
+  atime?: number
+  falias?: string
+  ship_ftime?: number
+  ship_salias?: string
+  ship_stime?: number
+  ship_snote?: string
+  /** Refund per piece in cents, the pieces, how and when. */
+  samtCents?: number
+  refundNums?: number
+  ptype?: number
+  ttime?: number
+  waybill?: { ship_ycode: string; ship_famt: string; ship_corp: string; ship_phone: string; ship_fnote: string; ship_image: string[] }
 }
 
-export const serviceStore = (state: StandinState) => state.feature('services', () => ({ cases: [] as StoredCase[], counter: 0 }))
+export const serviceStore = (state: StandinState) => state.feature('services', () => ({ cases: seedCases().map(storedCase), counter: 0 }))
+
+/** A seeded case with the fields its stage has been through. */
+function storedCase(s: SeedCase): StoredCase {
+  const time = Math.floor(Date.now() / 1000) - s.age * 3600
+  const approved = s.status === 2
+  const shipped = approved && s.step >= 4 && !(s.type === 1 && s.tmode === 1)
+  const received = shipped && s.step >= 5
+  const sentBack = s.type !== 1 && s.step >= 8
+  return {
+    scode: s.scode, dcode: s.dcode, ecid: '1002', scid: s.scid, type: s.type, tmode: s.tmode, reason: s.reason, note: s.note, step: s.step, status: s.status,
+    alias: '李师傅', time, goods: s.lines.map(([line, nums], i) => ({ itemid: i + 1, dcode: `${s.dcode}-${line}`, nums })),
+    cstatus: s.refund ? 2 : 1,
+    ...(approved ? { aalias: '王经理', atime: time + 600 } : {}),
+    ...(shipped ? { falias: '李师傅', ship_ftime: time + 1200 } : {}),
+    ...(received ? { ship_salias: '王经理', ship_stime: time + 1800 } : {}),
+    ...(sentBack ? { falias: '王经理', ship_ftime: time + 2400 } : {}),
+    ...(s.refund ? { samtCents: Math.round(s.refund.samt * 100), refundNums: s.refund.nums, ptype: s.refund.ptype, ttime: time + 3000 } : {}),
+    ...(s.waybill
+      ? { waybill: { ship_ycode: 'SF1234567890', ship_famt: '12', ship_corp: '顺丰速运', ship_phone: '95338', ship_fnote: '原包装退回', ship_image: ['seed/corp/cover-1002.svg'] } }
+      : {}),
+  }
+}
+
+/** Whether the buyer may still change the case's lines or fields. */
+export const caseOpen = (c: StoredCase): boolean => c.status === 3 || c.step === 1 || c.step === 2
 
 /** How much of an order line live cases hold. */
 export function heldQuantity(state: StandinState, lineCode: string): number {

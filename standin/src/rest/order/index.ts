@@ -3,6 +3,7 @@ import { registerAddress } from './address.ts'
 import { registerMakeIssue } from './makeissue.ts'
 import { registerShow } from './show.ts'
 import { registerService } from './service.ts'
+import { registerCases } from './cases.ts'
 import { registerPay } from './pay.ts'
 import { registerOrderLists } from './lists.ts'
 import { checkoutDraft } from './quotes.ts'
@@ -16,6 +17,7 @@ export function registerOrder(r: RestRouter): void {
   registerShow(r, registerService(r).showForService)
   registerPay(r)
   registerOrderLists(r)
+  registerCases(r)
 
   r.post('/coupons', ({ body, user, state }) => ok(page(receivedCoupons(state, user?.ccid ?? '', Number(body.mode) || 1), body)))
 
