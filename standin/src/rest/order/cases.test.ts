@@ -35,6 +35,14 @@ describe('/service', () => {
     expect(rows.length >= least && (least > 0 || rows.length === 0)).toBe(true)
   })
 
+  it('lists only one order\'s cases when asked by its code', async () => {
+    const token = await t.signIn('repair')
+    const rows = (await t.post<Reply & { dataset?: Array<Row & { dcode: string }> }>('/service', { page: 1, dcode: orderCodes.signed }, token)).dataset!
+    expect(rows.map((r) => r.scode)).toContain(serviceCodes.refused)
+    expect(rows.every((r) => r.dcode === orderCodes.signed)).toBe(true)
+    expect((await t.post<Reply>('/service', { page: 1, dcode: 'DD0000000000' }, token)).dataset).toEqual([])
+  })
+
   it('has nothing for a company without cases', async () => {
     expect((await t.post<Reply>('/service', { page: 1, keys: '', view: 1 }, await t.signIn('supplier'))).dataset).toEqual([])
   })

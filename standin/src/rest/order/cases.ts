@@ -98,7 +98,9 @@ const SELLER_MOVES: Record<string, { from: (c: StoredCase) => boolean; apply: (s
 export function registerCases(r: RestRouter): void {
   r.post('/service', ({ body, user, state }) => {
     const keys = String(body.keys ?? '').trim()
-    const mine = serviceStore(state).cases.filter((c) => c.ecid === user?.ccid && matches(state, c, keys))
+    // An order's own cases (the credit-line order details ask by `dcode`).
+    const dcode = String(body.dcode ?? '')
+    const mine = serviceStore(state).cases.filter((c) => c.ecid === user?.ccid && (!dcode || c.dcode === dcode) && matches(state, c, keys))
     return ok(page(mine.map((c, i) => listRow(state, c, i)), body))
   })
 
