@@ -3,7 +3,7 @@ import { useTestStandin } from '../../testing.ts'
 import { orderCodes, serviceCodes } from '../../seed/index.ts'
 
 const t = useTestStandin()
-type Row = { scode: string; step: number; status: number; type: number; tmode: number; note: string; region: string; cstatus: number; samt: string; nums: number | string; ship_image?: string[]; goods: Array<{ knum: number; tnum: number; snum: number; pamt: string }> }
+type Row = { scode: string; dcode?: string; step: number; status: number; type: number; tmode: number; note: string; region: string; cstatus: number; samt: string; nums: number | string; ship_image?: string[]; goods: Array<{ knum: number; tnum: number; snum: number; pamt: string }> }
 type Reply = { status: number; message?: string; dataset?: Row[]; datarow?: Row; pager?: { total: number } }
 const control = (name: string, scode: string, body: Record<string, unknown> = {}) => t.request<{ step?: number; status?: number }>('POST', `/__control/service-${name}`, { scode, ...body })
 const one = async (token: string, scode: string) => (await t.post<Reply>('/service-items', { scode }, token)).datarow!
@@ -37,7 +37,7 @@ describe('/service', () => {
 
   it('lists only one order\'s cases when asked by its code', async () => {
     const token = await t.signIn('repair')
-    const rows = (await t.post<Reply & { dataset?: Array<Row & { dcode: string }> }>('/service', { page: 1, dcode: orderCodes.signed }, token)).dataset!
+    const rows = (await t.post<Reply>('/service', { page: 1, dcode: orderCodes.signed }, token)).dataset!
     expect(rows.map((r) => r.scode)).toContain(serviceCodes.refused)
     expect(rows.every((r) => r.dcode === orderCodes.signed)).toBe(true)
     expect((await t.post<Reply>('/service', { page: 1, dcode: 'DD0000000000' }, token)).dataset).toEqual([])
