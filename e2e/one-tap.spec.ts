@@ -158,11 +158,25 @@ async function doubleTap(page: Page, button: Locator) {
   await button.scrollIntoViewIfNeeded()
   const box = (await button.boundingBox())!
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const tap = (p: typeof at) => void document.elementFromPoint(p.x, p.y)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: p.x, clientY: p.y }))
-  const started = Date.now()
-  await page.evaluate(tap, at)
-  await page.evaluate(tap, at)
-  expect(Date.now() - started).toBeLessThan(50)
+  // A popup still closing over the button would take the taps.
+  await expect.poll(() => button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at)).toBe(true)
+  const gap = await page.evaluate(
+    (p) =>
+      new Promise<number>((resolve) => {
+        const tap = () => document.elementFromPoint(p.x, p.y)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: p.x, clientY: p.y }))
+        const started = performance.now()
+        tap()
+        setTimeout(() => {
+          try {
+            tap()
+          } finally {
+            resolve(performance.now() - started)
+          }
+        }, 20)
+      }),
+    at,
+  )
+  expect(gap).toBeLessThan(50)
 }
 
 test.describe('one tap, one action', () => {
