@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { startStandin } from '../standin/src/index.ts'
 import { landedRoutes } from '../e2e/kit/routes.ts'
+import { standinAddresses } from '../e2e/kit/addresses.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = join(root, `.e2e-dist/speed-${process.pid}`)
@@ -35,15 +36,7 @@ const server = await preview({ root, mode: 'e2e', logLevel: 'warn', preview: { p
 const address = server.httpServer.address()
 const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 const standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
-const addresses = {
-  restBase: standin.restUrl,
-  imPluginHost: standin.restUrl,
-  captchaScript: `${standin.restUrl}/__captcha/slider.js`,
-  imUrl: standin.imUrl,
-  ossHost: standin.ossUrl,
-  ossChatHost: standin.ossUrl,
-  paySimulator: `${standin.restUrl}/__pay/cashier`,
-}
+const addresses = standinAddresses(standin)
 
 async function signIn(uname: string): Promise<{ token: string; space: string }> {
   const res = await fetch(`${standin.restUrl}/user-login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uname, passwd: `${uname}123` }) })
