@@ -7,7 +7,6 @@ test.use({ permissions: ['camera', 'microphone'] })
 const ROOM = '1001-1002'
 
 interface CallsHook {
-  openRoom(relate_id: string, relate_name: string): void
   placeCall(kind: string, peer: { username: string; name: string; avatar: string }, room: string): boolean
 }
 type Win = Window & { __KESTRIN_E2E_CALLS__: CallsHook; __pcs: RTCPeerConnection[] }
@@ -129,8 +128,10 @@ test.describe('multi-party call', () => {
     test.setTimeout(90_000)
     const repair = await dealerAndRepair(page, context, browser, standin, appUrl)
 
-    // The chat makes its room the current conversation; the picker reads it.
-    await page.evaluate((room) => (window as unknown as Win).__KESTRIN_E2E_CALLS__.openRoom(room, '顺达修理厂'), ROOM)
+    // The conversation list opens the chat with 顺达修理厂 (its room the current conversation);
+    // the chat's "多人通话" entry opens the picker.
+    await page.locator('.conv-title').filter({ hasText: /^顺达修理厂$/ }).click()
+    await expect(page).toHaveURL(/#\/im_chat$/)
     await page.evaluate(() => (location.hash = '#/multi-call-sel-member'))
     await expect(page.getByText('选择成员')).toBeVisible()
     const rows = page.locator('.row')
@@ -174,6 +175,14 @@ test.describe('multi-party call', () => {
     await expect(page.locator('video[data-rtc-view="local"]')).toHaveCount(1)
     expect(await sending()).toEqual([true])
 
+    // Switching the camera replaces the sent video track; the other side keeps playing.
+    const videoTrackId = () => page.evaluate(() => (window as unknown as Win).__pcs.flatMap((pc) => pc.getSenders()).find((s) => s.track?.kind === 'video')?.track?.id)
+    const before = await videoTrackId()
+    await page.getByRole('button', { name: '切换摄像头' }).click()
+    await expect(page.getByRole('button', { name: '切换摄像头' })).toHaveAttribute('aria-pressed', 'false')
+    await expect.poll(videoTrackId).not.toBe(before)
+    await expectPlaying(repair.page, 'remote:501')
+
     // The clerk declines: his cell leaves the caller's grid.
     const invite = (await signalsFrom(standin, '501')).find((p) => p.data?.type === 'invite')!
     await expect(page.locator('.grid .call-avatar')).toHaveCount(3)
@@ -182,9 +191,12 @@ test.describe('multi-party call', () => {
 
     // Hang-up goes back past the picker; the other side loses that member's video.
     await page.getByRole('button', { name: '挂断' }).click()
-    await expect(page).toHaveURL(/#\/im$/)
+    await expect(page).toHaveURL(/#\/im_chat$/)
     await expect(repair.page.locator('video[data-rtc-view="remote:501"]')).toHaveCount(0)
     await expect(page.locator('video[data-rtc-view]')).toHaveCount(0)
+    // Camera and microphone are released.
+    const live = () => page.evaluate(() => (window as unknown as Win).__pcs.flatMap((pc) => pc.getSenders()).filter((s) => s.track?.readyState === 'live').length)
+    await expect.poll(live).toBe(0)
     expect(repair.errors).toEqual([])
     await repair.context.close()
   })

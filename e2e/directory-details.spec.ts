@@ -54,11 +54,13 @@ test.describe('dealer details', () => {
     const dialled = await recordDials(page)
     await openApp(page, '/corp-details?ccid=1003')
     await expect(page.locator('.corp-details__counters b').nth(2)).toHaveText('25')
-    const beforeShare = (await standin.log()).length
+    // Outside the container the share does nothing (the shell's own badge and user requests aside).
+    const own = async () => (await standin.log()).filter((r) => !['/user-userMsg', '/user-info'].includes(r.path)).map((r) => r.path)
+    await expect.poll(own).toEqual(expect.arrayContaining(['/corp-info', '/catalog-bygoods', '/depot', '/tags-goods']))
+    const beforeShare = (await own()).length
     await page.locator('.corp-details__share').click()
     await page.waitForTimeout(300)
-    // Outside the container the share does nothing.
-    expect((await standin.log()).length).toBe(beforeShare)
+    expect(await own()).toHaveLength(beforeShare)
     await page.locator('.corp-details__bar').getByText('呼叫').click()
     const sheet = page.locator('.van-action-sheet')
     await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['拨打电话', '0755-26880001', '0755-26880002', '13800000003'])

@@ -51,6 +51,8 @@ test.describe('IM connection of the signed-in user', () => {
     await standin.signInCookies(context, 'dealer')
     await openApp(page, '/im')
     await expect.poll(async () => (await connections(standin)).filter((c) => c.open && c.uid === '501').length).toBe(1)
+    // The tab bar holds the sound listeners: pushes before it is shown play nothing.
+    await expect(page.locator('.van-tabbar')).toBeVisible()
     // An own message from another device is no message from another user.
     await standin.control('im/push', { relate_id: '1001-1002', from: '501', body: { type: 'text', text: '我发的' } })
     await standin.control('im/sys', { uid: '501', data: { dcode: 'D1', msg: '订单支付成功' } })

@@ -3,3 +3,4 @@
 export const IM = () => import('./IM.vue')
 export const Master = () => import('./Master.vue')
 export const SearchPanel = () => import('./SearchPanel.vue')
+export const Chat = () => import('./Chat.vue')

@@ -43,3 +43,31 @@ export interface PayOptionReply extends ReplyEnvelope {
   user?: CreditUser
   info?: CreditInfo[]
 }
+
+/** A picture of the application: an upload result, or a stored address sent back as `url` alone. */
+export interface ApplyPicture {
+  url: string
+  name?: string
+  uid?: string | number
+}
+
+/** The credit-line application; fields the server keeps beyond these travel with it. */
+export interface CreditApplication {
+  pname?: string
+  idcard?: string
+  phone?: string
+  bankno?: string
+  mobile?: string
+  contact?: string
+  cphone?: string
+  company?: string
+  address?: string
+  idcard_face?: ApplyPicture | string
+  idcard_reverse?: ApplyPicture | string
+  license_img?: ApplyPicture | string
+  shop_img?: Array<ApplyPicture | string>
+  house_img?: ApplyPicture | string
+  driving_img?: ApplyPicture | string
+  other_img?: Array<ApplyPicture | string>
+  [field: string]: unknown
+}

@@ -37,8 +37,8 @@ export interface BankWindow {
 export interface Payments {
   /** Undefined when no WeChat Pay is there to ask (the step is skipped). */
   wxPay(params: WxPayParams): Promise<WxPayAnswer | undefined>
-  /** Inside the container: the frame "Unionpay" 78 px down. */
-  openBankFrame(url: string): void
+  /** Inside the container: the frame "Unionpay", 78 px down unless `top` says otherwise. */
+  openBankFrame(url: string, top?: number): void
   closeBankFrame(): void
   /** Outside the container: a blank window, opened while the tap is handled. */
   openBankWindow(): BankWindow | undefined
@@ -90,9 +90,9 @@ export function createContainerPayments(bridge: PaymentBridge): Payments {
         )
       })
     },
-    openBankFrame(url) {
+    openBankFrame(url, top = BANK_FRAME_TOP) {
       if (!isHttpAddress(url)) return
-      bridge.openFrame({ name: BANK_FRAME, url, rect: { x: 0, y: BANK_FRAME_TOP, w: 'auto', h: 'auto' } })
+      bridge.openFrame({ name: BANK_FRAME, url, rect: { x: 0, y: top, w: 'auto', h: 'auto' } })
     },
     closeBankFrame() {
       bridge.closeFrame({ name: BANK_FRAME })
@@ -176,7 +176,7 @@ export function createFakePayments(): FakePayments {
       calls.push({ name: 'wxPay', args: [p] })
       return Promise.resolve(fake.wxAnswers.shift())
     },
-    openBankFrame: (url) => calls.push({ name: 'openBankFrame', args: [url] }),
+    openBankFrame: (url, top) => calls.push({ name: 'openBankFrame', args: top === undefined ? [url] : [url, top] }),
     closeBankFrame: () => calls.push({ name: 'closeBankFrame', args: [] }),
     openBankWindow() {
       calls.push({ name: 'openBankWindow', args: [] })

@@ -101,7 +101,10 @@ export function createBrowserEngine(opts: { loopback?: boolean; media?: MediaDev
   }
 
   function ensureStream(): Promise<MediaStream | undefined> {
-    streamReady ??= devices()
+    // No camera access at all (an insecure page, an old web view): the join fails.
+    const md = devices() as MediaDevices | undefined
+    if (typeof md?.getUserMedia !== 'function') return Promise.resolve(undefined)
+    streamReady ??= md
       .getUserMedia({ audio: true, video: video ? { facingMode: facing } : false })
       .then(
         (s) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { callExtrasFor } from './extras'
 import { peerMembers, queryMembers } from './members'
-import { loopbackOnly } from '@/core/platform/rtcBrowser'
+import { createBrowserEngine, loopbackOnly } from '@/core/platform/rtcBrowser'
 import { createContainerAudioRoute, createContainerEngine } from '@/core/platform/rtcContainer'
 
 const reply = (body: unknown, ok = true) => vi.fn(() => Promise.resolve({ ok, json: () => Promise.resolve(body) } as Response))
@@ -78,6 +78,28 @@ describe('the module layer', () => {
       ['onCall', {}],
     ])
     expect(joined).toHaveBeenCalledWith({ uid: 7 })
+  })
+
+  it('in the browser a join fails without camera access or without a call to join, and joins within one', async () => {
+    const track = { enabled: true, stop: vi.fn() }
+    const stream = { getTracks: () => [track], getAudioTracks: () => [track], getVideoTracks: () => [] } as unknown as MediaStream
+    const media = { getUserMedia: vi.fn(() => Promise.resolve(stream)) } as unknown as MediaDevices
+    expect(await createBrowserEngine({ media: {} as MediaDevices, port: () => undefined }).joinChannel({ channel: 'c' })).toEqual({ code: -1 })
+    expect(await createBrowserEngine({ media, port: () => undefined }).joinChannel({ channel: 'c' })).toEqual({ code: -2 })
+    const port = { join: vi.fn(() => 501), leave: vi.fn(), sendSdp: vi.fn() }
+    const e = createBrowserEngine({ media, port: () => port })
+    const joined = vi.fn()
+    e.joinChannelSuccessListener(joined)
+    e.muteLocalAudioStream(true)
+    expect(await e.joinChannel({ channel: 'c', uid: 501 })).toEqual({ code: 0 })
+    await Promise.resolve()
+    expect(joined).toHaveBeenCalledWith({ channel: 'c', uid: 501 })
+    // A voice call asks for the microphone only; muted before the join, it starts muted.
+    expect(media.getUserMedia).toHaveBeenLastCalledWith({ audio: true, video: false })
+    expect(track.enabled).toBe(false)
+    e.destroy()
+    expect(track.stop).toHaveBeenCalled()
+    expect(port.leave).toHaveBeenCalled()
   })
 
   it('without the native module a join brings no result', async () => {

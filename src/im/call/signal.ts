@@ -350,14 +350,9 @@ export function listenCalls(im: WebIm, open?: Opener): CallSignals {
   im.addEventListener(ImEvents.ONCALLSIGNAL, s.onFrame, s)
   callHost(im).multicall_create = (groupId, channel, usernames, cb) => s.multicallCreate(groupId, channel, usernames, cb)
   setMeshPort(s.port)
-  // Browser tests only (removed from other builds): open a room as the chat would, place a call.
+  // Browser tests only (removed from other builds): place a call as the chat's entries would.
   if (import.meta.env.MODE === 'e2e') {
-    Object.assign(globalThis, {
-      __KESTRIN_E2E_CALLS__: {
-        openRoom: (relate_id: string, relate_name: string) => im.setCurConversation({ relate_id, type: 2, relate_name }),
-        placeCall: (kind: CallKind, peer: CallPerson, room: string) => s.placeCall(kind, peer, room),
-      },
-    })
+    Object.assign(globalThis, { __KESTRIN_E2E_CALLS__: { placeCall: (kind: CallKind, peer: CallPerson, room: string) => s.placeCall(kind, peer, room) } })
   }
   return s
 }

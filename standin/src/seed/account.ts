@@ -113,3 +113,68 @@ export const seedInquiryStats: Record<string, { wait: number; process: number; d
   '1002': { wait: 1, process: 1, done: 1, buy: 2 },
   '1001': { wait: 0, process: 0, done: 1, buy: 1 },
 }
+
+/** One credit-line order as the repayment centre lists it; amounts in yuan, times in Unix seconds. */
+export interface SeedRepayment {
+  dcode: string
+  ccid: string
+  scid: string
+  hstatus: 0 | 1
+  outday: number
+  time: number
+  htime: number
+  /** The last repayment day: days ago, today (this month), or the 15th of next month. */
+  due: { pastDays: number } | 'this' | 'next'
+  hamt: number
+  htype: number
+  yamt: number
+  tkamt: number
+  liquidated: number
+  interest: number
+  yhamt: number
+  fstatus: number
+  fkamt: number
+  payno: string
+  goods: Array<{ name: string; oamt: number; pamt: number; damt: number; nums: number }>
+}
+
+const DAY = 86400
+const T0 = Date.UTC(2026, 10, 20, 2) / 1000
+const LINES = [
+  { name: '前刹车片', oamt: 12, pamt: 10, damt: 1.5, nums: 3 },
+  { name: '机油滤清器', oamt: 45, pamt: 40, damt: 0, nums: 2 },
+]
+const row = (p: Partial<SeedRepayment> & Pick<SeedRepayment, 'dcode' | 'ccid' | 'scid' | 'yamt' | 'yhamt'>): SeedRepayment => ({
+  hstatus: 0, outday: 0, time: T0, htime: 0, due: 'this', hamt: 0, htype: 0, tkamt: 0, liquidated: 0, interest: 0, fstatus: 0, fkamt: 0, payno: '', goods: LINES, ...p,
+})
+
+/**
+ * Credit-line orders: 顺达修理厂 (own channel, bought from 恒通汽配 and 远航配件): 8 open, one
+ * overdue, and 5 repaid by WeChat Pay, UnionPay or a refund; 恒通汽配 (partner channel, bought
+ * from 远航配件): partner rows, repayable only with `fstatus` 3.
+ */
+export const seedRepayments: SeedRepayment[] = [
+  row({ dcode: 'BT2611200001', ccid: '1002', scid: '1001', yamt: 1.5, yhamt: 1.5, due: 'this' }),
+  row({ dcode: 'BT2611200002', ccid: '1002', scid: '1003', yamt: 2, yhamt: 2, due: 'this' }),
+  row({ dcode: 'BT2611200003', ccid: '1002', scid: '1001', yamt: 120, tkamt: 20, liquidated: 3, interest: 0.236, yhamt: 103.24, outday: 4, due: { pastDays: 4 } }),
+  row({ dcode: 'BT2611200004', ccid: '1002', scid: '1001', yamt: 350.5, yhamt: 350.5, due: 'next' }),
+  row({ dcode: 'BT2611200005', ccid: '1002', scid: '1003', yamt: 88, yhamt: 88, due: 'next' }),
+  row({ dcode: 'BT2611200006', ccid: '1002', scid: '1001', yamt: 66.6, tkamt: 6.6, yhamt: 60, due: 'this' }),
+  row({ dcode: 'BT2611200007', ccid: '1002', scid: '1003', yamt: 999, yhamt: 999, due: 'next' }),
+  row({ dcode: 'BT2611200008', ccid: '1002', scid: '1001', yamt: 45.8, yhamt: 45.8, due: 'this' }),
+  ...[10, 50, 0, 10, 50].map((htype, i) =>
+    row({ dcode: `BT261110000${i + 1}`, ccid: '1002', scid: i % 2 ? '1003' : '1001', yamt: 30 + i, yhamt: 0, hamt: htype ? 30 + i : 0, htype, hstatus: 1, time: T0 - (20 + i) * DAY, htime: T0 - i * DAY, due: { pastDays: 5 } }),
+  ),
+  row({ dcode: 'BT2611200101', ccid: '1001', scid: '1003', yamt: 5, fkamt: 5, tkamt: 1, liquidated: 0.5, interest: 0.236, yhamt: 4.74, fstatus: 3, payno: 'MV20261120001', outday: 2, due: { pastDays: 2 } }),
+  row({ dcode: 'BT2611200102', ccid: '1001', scid: '1003', yamt: 200, fkamt: 200, yhamt: 200, fstatus: 3, payno: 'MV20261120002', due: 'this' }),
+  row({ dcode: 'BT2611200103', ccid: '1001', scid: '1003', yamt: 80, fkamt: 80, yhamt: 80, fstatus: 1, payno: 'MV20261120003', due: 'this' }),
+  row({ dcode: 'BT2611200104', ccid: '1001', scid: '1003', yamt: 60, fkamt: 60, hamt: 60, htype: 84, hstatus: 1, yhamt: 0, fstatus: 5, payno: 'MV20261110004', htime: T0 - DAY, due: { pastDays: 3 } }),
+]
+
+/** The partner's bank cards of a partner-channel company (numbers in full here, masked on screen). */
+export const seedPartnerCards: Record<string, Array<{ cardId: string; bankName: string; cardNumber: string }>> = {
+  '1001': [
+    { cardId: 'card-1', bankName: '招商银行', cardNumber: '6225880000001234' },
+    { cardId: 'card-2', bankName: '建设银行', cardNumber: '6217000000005678' },
+  ],
+}

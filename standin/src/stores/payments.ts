@@ -30,8 +30,17 @@ export function openPayment(state: StandinState, code: string, ptype: number, cc
   return payment
 }
 
+/** What settles a payment of something other than orders (a credit-line repayment), by code prefix. */
+const settlers = new Map<string, (state: StandinState, p: Payment) => void>()
+
+export function settleWith(prefix: string, settler: (state: StandinState, p: Payment) => void): void {
+  settlers.set(prefix, settler)
+}
+
 function settle(state: StandinState, p: Payment): void {
-  markPaid(state, ordersByCode(state, p.code), p.ptype)
+  const own = [...settlers].find(([prefix]) => p.code.startsWith(prefix))
+  if (own) own[1](state, p)
+  else markPaid(state, ordersByCode(state, p.code), p.ptype)
   p.state = 'paid'
 }
 

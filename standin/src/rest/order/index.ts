@@ -2,6 +2,7 @@ import type { RestRouter } from '../router.ts'
 import { registerAddress } from './address.ts'
 import { registerMakeIssue } from './makeissue.ts'
 import { registerShow } from './show.ts'
+import { registerService } from './service.ts'
 import { registerPay } from './pay.ts'
 import { registerOrderLists } from './lists.ts'
 import { checkoutDraft } from './quotes.ts'
@@ -12,7 +13,7 @@ import { receivedCoupons } from '../../stores/coupons.ts'
 export function registerOrder(r: RestRouter): void {
   registerAddress(r)
   registerMakeIssue(r)
-  registerShow(r)
+  registerShow(r, registerService(r).showForService)
   registerPay(r)
   registerOrderLists(r)
 

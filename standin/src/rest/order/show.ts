@@ -1,6 +1,7 @@
-import { ok, refuse, type RestRouter } from '../router.ts'
+import { ok, refuse, type Envelope, type RestRouter } from '../router.ts'
 import { orderRecord, ordersByCode, type StoredOrder } from '../../stores/orders.ts'
 import type { StandinState } from '../../state.ts'
+import { creditRecord, repaymentOf } from '../account/repayment.ts'
 
 /** Whether the caller's company is a party of the order. */
 export function isParty(o: StoredOrder, ccid: string | undefined): boolean {
@@ -24,9 +25,13 @@ export function showRecord(state: StandinState, orders: StoredOrder[]): Record<s
   }
 }
 
-export function registerShow(r: RestRouter): void {
+export function registerShow(r: RestRouter, forService: (state: StandinState, ccid: string | undefined, dcode: unknown) => Envelope): void {
   r.post('/order-show', ({ body, user, state }) => {
+    if (body.mode === 'service') return forService(state, user?.ccid, body.dcode)
     const orders = ordersByCode(state, body.dcode).filter((o) => isParty(o, user?.ccid))
+    // A credit-line order answers with its credit fields.
+    const credit = repaymentOf(state, body.dcode, user?.ccid)
+    if (!orders.length && credit) return ok({ datarow: creditRecord(state, credit) })
     if (!orders.length) return refuse('订单不存在')
     return ok({ datarow: showRecord(state, orders) })
   })

@@ -1,0 +1,2 @@
+/** RGBA pixels (width × height × 4) as a PNG file. */
+export function png(width: number, height: number, rgba: Buffer): Buffer
