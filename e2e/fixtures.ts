@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { startStandin, type Standin } from '../standin/src/index.ts'
+import { standinAddresses } from './kit/addresses'
 
 export interface StandinControl {
   /** The REST stand-in of this worker. */
@@ -44,15 +45,7 @@ export const test = base.extend<
     await use(appUrl)
   },
   context: async ({ context, standins }, use) => {
-    const addresses = {
-      restBase: standins.restUrl,
-      imPluginHost: standins.restUrl,
-      captchaScript: `${standins.restUrl}/__captcha/slider.js`,
-      imUrl: standins.imUrl,
-      ossHost: standins.ossUrl,
-      ossChatHost: standins.ossUrl,
-      paySimulator: `${standins.restUrl}/__pay/cashier`,
-    }
+    const addresses = standinAddresses(standins)
     await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
     await use(context)
   },

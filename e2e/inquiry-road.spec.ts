@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type StandinControl } from './fixtures'
-import { carModels, inquiryCodes } from '../standin/src/seed/index.ts'
+import { inquiryCodes } from '../standin/src/seed/index.ts'
+import { login, publish } from './kit/inquiry'
 
 type Logged = Awaited<ReturnType<StandinControl['log']>>[number]
 const sent = async (standin: StandinControl, path: string): Promise<Logged[]> => (await standin.log()).filter((r) => r.path === path)
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const model = carModels.find((m) => m.name.startsWith('A4L 2020款 2.0T'))!
-
-async function login(standin: StandinControl, uname: string) {
-  const reply = await standin.post<{ token: string }>('/user-login', { uname, passwd: `${uname}123` })
-  return reply.token
-}
-
-async function publish(standin: StandinControl) {
-  const token = await login(standin, 'repair')
-  const reply = await standin.post<{ xcode: string }>(
-    '/issue-create',
-    { modelid: model.id, tedsa_ed: 0, vin: 'LFV2A28K2K3012345', goods: [{ id: 0, name: '刹车片', nums: 2 }, { id: 1, name: '雨刮', nums: 1 }], quality: [1, 3], corp: '1', qcid: [], contact: '李师傅', mobile: '138' },
-    token,
-  )
-  return { xcode: reply.xcode, token }
-}
-
 async function quoteBySupplier(standin: StandinControl, xcode: string) {
   const token = await login(standin, 'supplier')
   await standin.post('/quoted-lock', { xcode }, token)

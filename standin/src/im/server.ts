@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, WebSocket } from 'ws'
 import type { StandinState } from '../state.ts'
 import { relaySignal } from './call.ts'
+import { poisoned } from '../harness/poison.ts'
 import {
   KEFU_AGENT,
   addMessage,
@@ -104,7 +105,7 @@ export async function startImServer(state: StandinState, opts: { host: string; p
   const send = (conn: Conn, frame: unknown) => {
     if (conn.ws.readyState !== WebSocket.OPEN) return
     pushLog(conn.toClient, frame)
-    conn.ws.send(JSON.stringify(frame))
+    conn.ws.send(JSON.stringify(poisoned(state, frame)))
   }
   const answer = (conn: Conn, f: Frame, data: unknown) => send(conn, { ws: f.ws, client_ident: f.client_ident ?? null, state: okState, data })
   const refuse = (conn: Conn, f: Frame, code: number, msg: string) => send(conn, { ws: f.ws, client_ident: f.client_ident ?? null, state: { code, msg }, data: null })

@@ -14,6 +14,7 @@ import { registerOrder } from './order/index.ts'
 import { registerDirectory } from './directory.ts'
 import { registerCall } from './call.ts'
 import { registerChatpay } from './chatpay.ts'
+import { registerHarness } from '../harness/index.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -32,4 +33,5 @@ export function registerAll(r: RestRouter): void {
   registerDirectory(r)
   registerCall(r)
   registerChatpay(r)
+  registerHarness(r)
 }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { StandinState } from '../state.ts'
+import { poisoned } from '../harness/poison.ts'
 import { ControlReply, signInRefused, type Envelope, type RestRouter } from './router.ts'
 
 export const CONTROL_PREFIX = '/__control'
@@ -157,7 +158,7 @@ export function createRestServer(state: StandinState, router: RestRouter): Serve
         req,
         query: url.searchParams,
       })
-      sendJson(res, 200, envelope)
+      sendJson(res, 200, poisoned(state, envelope))
     } catch (e) {
       console.error('[standin]', path, e)
       sendJson(res, 500, { status: 500, message: String(e) })

@@ -1,0 +1,17 @@
+import { readFileSync } from 'node:fs'
+
+export interface LandedRoute {
+  name: string
+  path: string
+}
+
+// The routes of the table whose screen has landed (a route still on the
+// placeholder has nothing to try yet).
+export function landedRoutes(): LandedRoute[] {
+  const text = readFileSync(new URL('../../src/core/router/routes.ts', import.meta.url), 'utf8')
+  const out: LandedRoute[] = []
+  for (const m of text.matchAll(/^\s*route\('([^']+)', '([^']+)', ([^,)]+)/gm)) {
+    if (m[3].trim() !== 'Placeholder') out.push({ name: m[1], path: m[2] })
+  }
+  return out
+}
