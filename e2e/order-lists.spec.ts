@@ -55,6 +55,8 @@ test.describe('order lists', () => {
       await expect(rows(page)).toHaveCount(1)
       await expect(rows(page).locator('.order-row__buttons .van-button')).toHaveText(sale)
       await goHash(page, `/order-details?type=D&dcode=${dcode}&from=sale`)
+      // The details left a moment ago may still be fading out.
+      await expect(page.locator('.details__facts')).toHaveCount(1)
       await expect(page.locator('.details__facts')).toContainText(dcode)
       await expect(page.locator('.details__buttons .van-button')).toHaveText(saleDetail)
       await page.goBack()
@@ -67,6 +69,8 @@ test.describe('order lists', () => {
       await expect(rows(buyer)).toHaveCount(1)
       await expect(rows(buyer).locator('.order-row__buttons .van-button')).toHaveText(buy)
       await goHash(buyer, `/order-details?type=D&dcode=${dcode}`)
+      // The details left a moment ago may still be fading out.
+      await expect(buyer.locator('.details__facts')).toHaveCount(1)
       await expect(buyer.locator('.details__facts')).toContainText(dcode)
       await expect(buyer.locator('.details__buttons .van-button')).toHaveText(buyDetail)
       await buyer.goBack()

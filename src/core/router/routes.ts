@@ -14,7 +14,6 @@ declare module 'vue-router' {
 
 type Loader = () => Promise<{ default: Component } | Component>
 
-const Placeholder: Loader = () => import('./Placeholder.vue')
 const NotFound: Loader = () => import('./NotFound.vue')
 
 // Kept screens are named after their route so the kept outlet can drop one of
