@@ -150,6 +150,8 @@ const hengtongRows: SeedQuotedLine[][] = [
   [],
 ]
 const yuanhangRows: SeedQuotedLine[][] = [[{ id: 1, price: '300.00' }], [{ id: 3, price: '38.00', ensure: '' }], [{ id: 1, price: '0' }]]
+/** The same lines with the buyer's choice: 恒通汽配's pads, 远航配件's filters (what its checkout orders). */
+const chosenAt = (rows: SeedQuotedLine[][], part: number, line: number) => rows.map((r, i) => r.map((l, j) => (i === part && j === line ? { ...l, chosen: true } : l)))
 
 /** Further inquiries of 顺达修理厂 that fill its list past three pages. */
 const fillerCodes = Array.from({ length: 22 }, (_, i) => `XJ2611${String(10 + i).padStart(2, '0')}0001`)
@@ -166,8 +168,8 @@ seedInquiries.push(
 )
 
 export const inquirySeedQuotations: SeedQuotationSpec[] = [
-  { xcode: inquiryCodes.precise, ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 1, rows: hengtongRows },
-  { xcode: inquiryCodes.precise, ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 1, rows: yuanhangRows },
+  { xcode: inquiryCodes.precise, ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 1, rows: chosenAt(hengtongRows, 0, 1) },
+  { xcode: inquiryCodes.precise, ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 1, rows: chosenAt(yuanhangRows, 1, 0) },
   { xcode: inquiryCodes.locked, ccid: '1001', lockedBy: '505', rows: [] },
   { xcode: inquiryCodes.expired, ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 10, rows: hengtongRows },
   { xcode: inquiryCodes.cancelled, ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 2, rows: yuanhangRows },
