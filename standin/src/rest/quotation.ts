@@ -7,6 +7,8 @@ import {
   ensureQuotation, findQuoted, isExpired, isPriced, newRow, partOf, quotationOf, quotationsOf, visibleQuotations, type Quotation, type QuotationRow,
 } from '../stores/quotations.ts'
 import { addItemsView } from './inquiry-edit.ts'
+import { sellerTermsOf } from './order/terms.ts'
+import { corpCouponsFor } from '../stores/coupons.ts'
 
 // The inquiry road: the two lists, lock, quoting, finishing, the buyer's
 // comparison and choice, cancel and uncancel.
@@ -126,12 +128,14 @@ function checkRows(q: StoredInquiry, goods: unknown): { ok: true; value: Array<{
 function sellerGroups(ctx: Ctx, q: StoredInquiry) {
   return visibleQuotations(ctx.state, q.xcode).map((x) => {
     const c = companyOf(ctx, x.ccid)
+    // The terms and coupons the order is made with.
+    const terms = sellerTermsOf(x.ccid)
     const user = ctx.state.users.find((u) => u.ccid === x.ccid && u.isdcs === 1) ?? ctx.state.users.find((u) => u.ccid === x.ccid)
     const prices = x.parts.flatMap((p) => p.rows.filter(isPriced).map((r) => Number(r.price)))
     return {
-      ccid: x.ccid, corp: c.corp, isious: c.trade?.isious ?? 0, corp_coupons: c.trade?.corp_coupons ?? [], margin: c.trade?.margin ?? 0,
+      ccid: x.ccid, corp: c.corp, isious: terms.isious, corp_coupons: corpCouponsFor(ctx.state, x.ccid, q.ccid), margin: c.trade?.margin ?? 0,
       alias: user?.alias ?? c.contact, dcallno: user?.callno ?? '', maxm: prices.length ? Math.max(...prices) : 0, minm: prices.length ? Math.min(...prices) : 0,
-      snum: x.parts.filter((p) => p.rows.some(isPriced)).length, time: x.time, ptax: c.trade?.ptax ?? 0, ztax: c.trade?.ztax ?? 0,
+      snum: x.parts.filter((p) => p.rows.some(isPriced)).length, time: x.time, ptax: terms.ptax, ztax: terms.ztax,
       goods: q.items.map((item) => {
         const part = x.parts.find((p) => p.itemid === item.id)
         return { name: item.name, oecode: '', nums: item.nums, quotedid: part?.quotedid ?? 0, quoted: (part?.rows ?? []).map((r) => ({ ...r, nums: item.nums })) }

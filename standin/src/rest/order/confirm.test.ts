@@ -121,6 +121,14 @@ describe('/order-makeissue', () => {
     for (const l of chosen) expect(findQuoted(t.standin.state, l.quotedid)?.part.bought).toContain(l.line.id)
   })
 
+  it('the comparison offers the invoice terms and coupons the order is priced with', async () => {
+    const groups = (await t.post<Reply>('/quoted-listbycorp', { xcode: 'XJ2612010001' }, await t.signIn('repair'))).dataset!
+    const d = await draft()
+    const terms = (s: Record<string, unknown>) => [s.ptax, s.ztax, s.corp_coupons]
+    expect(Object.fromEntries(groups.map((g) => [g.ccid, terms(g)]))).toEqual(Object.fromEntries(d.dataset.map((s) => [s.scid, terms(s)])))
+    expect(groups.find((g) => g.ccid === '1001')).toMatchObject({ isious: 1, ptax: 0.06, ztax: 0.13 })
+  })
+
   it('refuses a chosen line that was bought before the reset', async () => {
     // 顺达修理厂's inquiry whose chosen 恒通汽配 line is seeded as bought.
     const d = await t.post<Parameters<typeof body>[0]>('/__control/order-draft', { xcode: 'XJ2611180001', ccid: '1002' })
