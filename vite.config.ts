@@ -58,7 +58,15 @@ export default defineConfig(({ command }) => ({
       output: {
         // The host page loads the platform libraries, then the app.
         codeSplitting: {
-          groups: [{ name: 'platform', test: /node_modules[\\/](@vue|vue|vue-router|pinia)[\\/]/ }],
+          groups: [
+            { name: 'platform', test: /node_modules[\\/](@vue|vue|vue-router|pinia)[\\/]/ },
+            // The kit's shared pieces and the few components the sign-in screens show, in one
+            // chunk instead of a dozen small ones; their style modules stay with the entry.
+            {
+              name: 'kit',
+              test: /node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|toast|notify|button|checkbox|checkbox-group|cell|field|locale|lazyload|config-provider)[\\/][^\\/]+\.m?js$/,
+            },
+          ],
         },
       },
     },

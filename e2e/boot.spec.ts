@@ -124,4 +124,12 @@ test.describe('first screen', () => {
     const names = loaded.map((u) => new URL(u).pathname.split('/').pop() ?? '')
     expect(names.filter((n) => /^(lifecycle|service|engine|nprogress|vant-icon)/.test(n))).toEqual([])
   })
+
+  test('a signed-out start on home loads no IM engine', async ({ page }) => {
+    const loaded: string[] = []
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
+    await openApp(page, '/')
+    await page.waitForLoadState('networkidle')
+    expect(loaded.filter((n) => /^lifecycle/.test(n))).toEqual([])
+  })
 })

@@ -40,3 +40,13 @@ export async function pullDown(page: Page): Promise<void> {
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
+
+type Standins = { url: string; imUrl: string; ossUrl: string }
+
+/** A second phone: its own context, handed the same stand-in addresses. */
+export async function secondPhone(browser: import('@playwright/test').Browser, standin: Standins, use: import('@playwright/test').BrowserContextOptions) {
+  const context = await browser.newContext(use)
+  const addresses = { restBase: standin.url, imPluginHost: standin.url, captchaScript: `${standin.url}/__captcha/slider.js`, imUrl: standin.imUrl, ossHost: standin.ossUrl, ossChatHost: standin.ossUrl }
+  await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  return context
+}

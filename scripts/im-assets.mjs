@@ -1,9 +1,10 @@
 // Draws the chat pictures under widget/static/images/webim: the 72 emoji
 // faces (1.png … 72.png) with emoji.json for the native chat box, the
-// default avatars and the loading spinner. Run: node scripts/im-assets.mjs
+// default avatars, the loading spinner, the conversation rows' and the chat's
+// pictures. Run: node scripts/im-assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { crc32, deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { png } from './png.mjs'
 
 const WEBIM = fileURLToPath(new URL('../widget/static/images/webim/', import.meta.url))
 const EMOJI = `${WEBIM}chatbox/emoji/`
@@ -12,33 +13,6 @@ const EMOJI = `${WEBIM}chatbox/emoji/`
 const table = readFileSync(fileURLToPath(new URL('../src/im/emoji.ts', import.meta.url)), 'utf8')
 const CODES = table.slice(table.indexOf('emojiCodes'), table.indexOf(']\n', table.indexOf('emojiCodes'))).match(/'\[[^']+\]'/g).map((q) => q.slice(1, -1))
 if (CODES.length !== 72) throw new Error(`expected 72 emoji codes, found ${CODES.length}`)
-
-// ---- PNG ----
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** RGBA pixels (width × height × 4) as a PNG file. */
-function png(width, height, rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  const raw = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 // ---- drawing: each layer is a distance function; 4×4 samples per pixel ----
 
@@ -235,11 +209,8 @@ function lzw(minCodeSize, pixels) {
   return out
 }
 
-function gifSpinner() {
-  const size = 32
-  const frames = 8
-  // palette: 0 transparent, 1..4 shades from light to dark
-  const palette = [[255, 255, 255], [226, 230, 236], [190, 198, 210], [140, 152, 170], [255, 98, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]]
+/** An animated GIF of square frames (palette indices, 0 transparent), `delay` in 1/100 s. */
+function gif(size, palette, frames, delay) {
   const parts = [Buffer.from('GIF89a', 'ascii')]
   const lsd = Buffer.alloc(7)
   lsd.writeUInt16LE(size, 0)
@@ -247,18 +218,9 @@ function gifSpinner() {
   lsd[4] = 0x80 | 0x70 | 0x02 // global table of 8 colours
   parts.push(lsd, Buffer.from(palette.flat()))
   parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0x00, 0x00, 0x00]))
-  for (let f = 0; f < frames; f++) {
-    const pixels = new Array(size * size).fill(0)
-    for (let dot = 0; dot < frames; dot++) {
-      const age = (f - dot + frames) % frames
-      const shade = age === 0 ? 4 : age < 3 ? 3 : age < 5 ? 2 : 1
-      const t = (dot / frames) * Math.PI * 2 - Math.PI / 2
-      const cx = 16 + 10 * Math.cos(t)
-      const cy = 16 + 10 * Math.sin(t)
-      for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) <= 2.8) pixels[y * size + x] = shade
-    }
-    // 100 ms per frame, colour 0 transparent, restore to background
-    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, 10, 0, 0, 0]))
+  for (const pixels of frames) {
+    // colour 0 transparent, restore to background
+    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, delay, 0, 0, 0]))
     const desc = Buffer.alloc(10)
     desc[0] = 0x2c
     desc.writeUInt16LE(size, 5)
@@ -277,6 +239,82 @@ function gifSpinner() {
   return Buffer.concat(parts)
 }
 
+function gifSpinner() {
+  const size = 32
+  const count = 8
+  // palette: 0 transparent, 1..4 shades from light to dark
+  const palette = [[255, 255, 255], [226, 230, 236], [190, 198, 210], [140, 152, 170], [255, 98, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]]
+  const frames = []
+  for (let f = 0; f < count; f++) {
+    const pixels = new Array(size * size).fill(0)
+    for (let dot = 0; dot < count; dot++) {
+      const age = (f - dot + count) % count
+      const shade = age === 0 ? 4 : age < 3 ? 3 : age < 5 ? 2 : 1
+      const t = (dot / count) * Math.PI * 2 - Math.PI / 2
+      const cx = 16 + 10 * Math.cos(t)
+      const cy = 16 + 10 * Math.sin(t)
+      for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) <= 2.8) pixels[y * size + x] = shade
+    }
+    frames.push(pixels)
+  }
+  return gif(size, palette, frames, 10)
+}
+
+// ---- the chat's pictures ----
+
+const GREY = [150, 158, 170, 255]
+const DARK = [100, 101, 102, 255]
+
+// A speaker with `waves` arcs (0 to 3): the voice clip.
+const speaker = (waves, color) => [
+  { d: box(4, 12, 9, 20), w: 0, c: color },
+  { d: (x, y) => Math.max(9 - x, x - 15, Math.abs(y - 16) - (x - 9) * 0.9 - 4), w: 0, c: color },
+  ...[0, 1, 2].slice(0, waves).map((i) => ({ d: arc(14, 16, 6 + i * 5, -0.9, 0.9), w: 1.3, c: color })),
+]
+
+function voicePlaying() {
+  const palette = [[255, 255, 255], [255, 98, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]]
+  const frames = [1, 2, 3].map((waves) => {
+    const rgba = render(32, speaker(waves, [255, 98, 0, 255]))
+    const px = []
+    for (let i = 0; i < 32 * 32; i++) px.push(rgba[i * 4 + 3] > 110 ? 1 : 0)
+    return px
+  })
+  return gif(32, palette, frames, 30)
+}
+
+const icon = (layers, size = 64) => png(size, size, render(size, layers, size / 32))
+
+const chatPictures = {
+  'voice_icon.png': () => icon(speaker(3, DARK)),
+  'voice_play_icon.gif': voicePlaying,
+  'video_icon.png': () =>
+    png(120, 90, render(120, [{ d: box(0, 0, 120, 90), w: 0, c: [50, 50, 56, 255] }, { d: disc(60, 45, 20), w: 0, c: [255, 255, 255, 200] }, { d: (x, y) => Math.max(52 - x, Math.abs(y - 45) * 1.4 - (70 - x) * 0.8), w: 0, c: [50, 50, 56, 255] }])),
+  'send_fail.png': () => icon([{ d: disc(16, 16, 14), w: 0, c: [238, 10, 36, 255] }, { d: segment(16, 8, 16, 18), w: 2, c: WHITE }, { d: disc(16, 23, 2), w: 0, c: WHITE }]),
+  'record_mic.png': () => png(72, 72, render(72, [{ d: ellipse(36, 26, 10, 18), w: 0, c: WHITE }, { d: arc(36, 30, 16, 0.1, Math.PI - 0.1), w: 2, c: WHITE }, { d: segment(36, 46, 36, 60), w: 2, c: WHITE }, { d: segment(26, 62, 46, 62), w: 2, c: WHITE }])),
+  'record_cancel.png': () => png(72, 72, render(72, [{ d: arc(36, 40, 20, -Math.PI, -0.2), w: 3, c: WHITE }, { d: segment(56, 38, 50, 28), w: 3, c: WHITE }, { d: segment(56, 38, 46, 40), w: 3, c: WHITE }])),
+  'chat_album.png': () => icon([{ d: box(3, 6, 29, 26), w: 1.2, c: GREY }, { d: disc(11, 12, 2.5), w: 0, c: GREY }, { d: (x, y) => Math.max(y - 24, Math.abs(x - 18) - (y - 14)), w: 0, c: GREY }]),
+}
+
+const boxPictures = {
+  'face1.png': () => icon([{ d: ring(16, 16, 12), w: 1.4, c: DARK }, { d: disc(12, 13, 1.6), w: 0, c: DARK }, { d: disc(20, 13, 1.6), w: 0, c: DARK }, { d: arc(16, 16, 6.5, 0.4, Math.PI - 0.4), w: 1.3, c: DARK }]),
+  'add1.png': () => icon([{ d: ring(16, 16, 12), w: 1.4, c: DARK }, { d: segment(10, 16, 22, 16), w: 1.4, c: DARK }, { d: segment(16, 10, 16, 22), w: 1.4, c: DARK }]),
+  'key1.png': () => icon([{ d: box(4, 9, 28, 23), w: 1.4, c: DARK }, ...[8, 13, 18, 23].map((x) => ({ d: box(x - 1, 13, x + 1, 15), w: 0, c: DARK })), { d: box(10, 18, 22, 19.5), w: 0, c: DARK }]),
+  'rec.png': () => icon([{ d: ring(16, 16, 12), w: 1.4, c: DARK }, ...speaker(2, DARK).map((l) => ({ ...l, d: (x, y) => l.d(x + 1, y) }))]),
+}
+const tileIcon = (bg, layers) => icon([{ d: (x, y) => Math.hypot(Math.max(Math.abs(x - 16) - 10, 0), Math.max(Math.abs(y - 16) - 10, 0)) - 5, w: 0, c: bg }, ...layers])
+const pressed = (c) => c.map((v, i) => (i < 3 ? Math.round(v * 0.8) : v))
+const extrasPictures = (bg) => ({
+  img: [{ d: box(9, 10, 23, 22), w: 1.2, c: WHITE }, { d: disc(13, 14, 1.5), w: 0, c: WHITE }, { d: (x, y) => Math.max(y - 21, Math.abs(x - 17) - (y - 15)), w: 0, c: WHITE }],
+  video: [{ d: box(8, 11, 19, 21), w: 0, c: WHITE }, { d: (x, y) => Math.max(19 - x, x - 25, Math.abs(y - 16) - (x - 19) * 0.8), w: 0, c: WHITE }],
+  cam: [{ d: box(8, 12, 24, 23), w: 0, c: WHITE }, { d: box(13, 9, 19, 12), w: 0, c: WHITE }, { d: disc(16, 17.5, 3.5), w: 0, c: bg }],
+})
+for (const [state, bg] of [['1', [255, 255, 255, 255]], ['2', [235, 237, 240, 255]]]) {
+  for (const [name, layers] of Object.entries(extrasPictures(BRAND))) boxPictures[`${name}${state}.png`] = () => tileIcon(state === '1' ? BRAND : pressed(BRAND), layers.map((l) => (l.c === WHITE ? { ...l, c: bg } : l)))
+}
+boxPictures['getmenoy_icon.png'] = () => tileIcon([7, 193, 96, 255], [{ d: ring(16, 16, 7), w: 1.3, c: WHITE }, { d: segment(13, 13, 16, 17), w: 1.2, c: WHITE }, { d: segment(19, 13, 16, 17), w: 1.2, c: WHITE }, { d: segment(16, 17, 16, 21), w: 1.2, c: WHITE }])
+boxPictures['paymenoy_icon.png'] = () => tileIcon(BLUE, [{ d: box(8, 11, 24, 22), w: 1.3, c: WHITE }, { d: box(8, 14, 24, 16), w: 0, c: WHITE }])
+
 mkdirSync(EMOJI, { recursive: true })
 CODES.forEach((_, i) => writeFileSync(`${EMOJI}${i + 1}.png`, emojiFace(i + 1)))
 const list = CODES.map((text, i) => ({ name: String(i + 1), text }))
@@ -286,4 +324,6 @@ writeFileSync(`${WEBIM}def_gavatar.png`, avatar(true))
 writeFileSync(`${WEBIM}loading.gif`, gifSpinner())
 writeFileSync(`${WEBIM}sys_msg.png`, sysPicture())
 writeFileSync(`${WEBIM}kefu.png`, kefuPicture())
+for (const [name, draw] of Object.entries(chatPictures)) writeFileSync(`${WEBIM}${name}`, draw())
+for (const [name, draw] of Object.entries(boxPictures)) writeFileSync(`${WEBIM}chatbox/${name}`, draw())
 console.log(`wrote ${CODES.length} emoji, emoji.json, def_avatar.png, def_gavatar.png and loading.gif under ${WEBIM}`)

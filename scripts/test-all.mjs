@@ -41,9 +41,25 @@ function vitestSuite(label, args, cwd) {
   summary.push(`${label}: ${p} passed, ${f} failed (${seconds}s)`)
 }
 
+// The browser tests run, where the machine allows, in a network namespace of
+// their own with loopback only: a browser call then cannot pair the machine's
+// own interface address with the stand-ins on 127.0.0.1.
+function isolatedNetwork(argv) {
+  const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }).status === 0
+  const canIsolate =
+    process.getuid?.() === 0 &&
+    has('unshare') &&
+    has('ip') &&
+    spawnSync('unshare', ['-n', 'ip', 'link', 'set', 'lo', 'up'], { stdio: 'ignore' }).status === 0
+  if (!canIsolate) return [argv[0], argv.slice(1)]
+  const quoted = argv.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')
+  return ['unshare', ['-n', 'sh', '-c', `ip link set lo up && exec ${quoted}`]]
+}
+
 function playwrightSuite(label) {
   const out = join(tmp, 'e2e.json')
-  const { ok, seconds } = run(label, 'npx', ['playwright', 'test', '--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } })
+  const [cmd, args] = isolatedNetwork(['npx', 'playwright', 'test', '--reporter=list,json'])
+  const { ok, seconds } = run(label, cmd, args, { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } })
   let p = 0
   let f = 0
   if (existsSync(out)) {

@@ -5,7 +5,7 @@ import './core/styles/theme.css'
 import './core/styles/base.css'
 import App from './core/App.vue'
 import { pinia } from './core/store'
-import { router } from './core/router'
+import { loadRoutes, router } from './core/router'
 import { platform } from './core/platform'
 import { boot } from './core/startup/boot'
 import { installHelpers, installUi } from './core/startup/install'
@@ -15,4 +15,4 @@ import { installDictionaries } from './core/dict/install'
 
 wireClient(router)
 wireSession()
-void boot({ root: App, router, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })
+void boot({ root: App, router, loadRoutes, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })

@@ -56,5 +56,5 @@ const Harness = defineComponent({
 const app = createApp(Harness)
 app.use(pinia)
 installUi(app)
-installWidgets(app)
-app.mount('#harness')
+// Mounted once the gesture directives are in place, as the app is.
+void installWidgets(app).then(() => app.mount('#harness'))

@@ -114,17 +114,23 @@ export class ConvMgr {
     }
   }
 
-  sendMsg(targetId: string | undefined, body: LooseBody | null | undefined, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
+  /**
+   * Sends a body to the room. A send that cannot go out (no open socket, or
+   * a body the client drops) reaches the failure callback like a failed
+   * upload; `onSent` hears when the frame went out.
+   */
+  sendMsg(targetId: string | undefined, body: LooseBody | null | undefined, sendId: SendId, onFail?: FailureCallback, receiver?: unknown, onSent?: () => void): void {
     if (targetId !== undefined && targetId !== null && String(targetId) === this.webim.m_userId) {
       this.webim.showAlert('不能和自己对话')
       return
     }
     if (!body || !SENDABLE.includes(String(body.type))) return
     const type = body.type as string
-    if (type === 'text' || type === 'location' || type === 'cmd') {
-      this.webim.sendMessage(body, sendId)
-      return
+    const go = (room?: string) => {
+      if (this.webim.sendMessage(body, sendId, room)) onSent?.()
+      else invokeCallback(onFail, receiver, { code: -1, msg: '发送失败!' })
     }
+    if (type === 'text' || type === 'location' || type === 'cmd') return go()
     // The room is fixed now: the user may switch conversations during the upload.
     const room = targetId || this.webim.curConv.relate_id
     const media = type as MediaType
@@ -132,27 +138,27 @@ export class ConvMgr {
     this.upload(localUrl, media, (result) => {
       if (result?.url) {
         body.url = result.url
-        this.webim.sendMessage(body, sendId, room)
+        go(room)
         return
       }
       invokeCallback(onFail, receiver, { code: -1, msg: UPLOAD_FAILED[media] })
     })
   }
 
-  sendText(targetId: string, text: string, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
-    this.sendMsg(targetId, { type: 'text', text }, sendId, onFail, receiver)
+  sendText(targetId: string, text: string, sendId: SendId, onFail?: FailureCallback, receiver?: unknown, onSent?: () => void): void {
+    this.sendMsg(targetId, { type: 'text', text }, sendId, onFail, receiver, onSent)
   }
 
-  sendVoice(targetId: string, localPath: string, duration: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
-    this.sendMsg(targetId, { type: 'voice', localUrl: localPath, url: '', duration }, sendId, onFail, receiver)
+  sendVoice(targetId: string, localPath: string, duration: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown, onSent?: () => void): void {
+    this.sendMsg(targetId, { type: 'voice', localUrl: localPath, url: '', duration }, sendId, onFail, receiver, onSent)
   }
 
-  sendVideo(targetId: string, localPath: string, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
-    this.sendMsg(targetId, { type: 'video', localUrl: localPath, url: '' }, sendId, onFail, receiver)
+  sendVideo(targetId: string, localPath: string, sendId: SendId, onFail?: FailureCallback, receiver?: unknown, onSent?: () => void): void {
+    this.sendMsg(targetId, { type: 'video', localUrl: localPath, url: '' }, sendId, onFail, receiver, onSent)
   }
 
-  sendImage(targetId: string, localPath: string, width: number, height: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown): void {
-    this.sendMsg(targetId, { type: 'image', localUrl: localPath, url: '', width, height }, sendId, onFail, receiver)
+  sendImage(targetId: string, localPath: string, width: number, height: number, sendId: SendId, onFail?: FailureCallback, receiver?: unknown, onSent?: () => void): void {
+    this.sendMsg(targetId, { type: 'image', localUrl: localPath, url: '', width, height }, sendId, onFail, receiver, onSent)
   }
 
   /** The held conversations (and a found customer-service one) as the search panel reads them. */

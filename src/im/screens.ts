@@ -3,3 +3,7 @@
 export const IM = () => import('./IM.vue')
 export const Master = () => import('./Master.vue')
 export const SearchPanel = () => import('./SearchPanel.vue')
+export const GetPay = () => import('./pay/GetPay.vue')
+export const CorpPay = () => import('./pay/CorpPay.vue')
+export const KfDetail = () => import('./parts/KfDetail.vue')
+export const Chat = () => import('./Chat.vue')

@@ -47,14 +47,17 @@ function run(step: (m: Lifecycle, client: WebIm) => void): void {
     .catch((e) => console.error('[ im ]', e))
 }
 
-/** Creates the one IM client of the run (later calls return it); its engine follows. */
+/**
+ * Creates the one IM client of the run (later calls return it). Its engine
+ * loads with the first operation or `webimReady()`, not with the client: a
+ * signed-out home screen shows the tab bar but needs no connection.
+ */
 export function createWebIm(deps: Partial<ServiceDeps> = {}): WebIm {
   if (webim) return webim
   const { imUrl: url, token: tokenFn, ...clientDeps } = deps
   imUrl = url ?? settings.imUrl
   if (tokenFn) token = tokenFn
   webim = new WebIm({ alert: (m) => void platform().alert(m), ...clientDeps })
-  load(webim).catch((e) => console.error('[ im ]', e))
   return webim
 }
 

@@ -20,8 +20,8 @@ beforeAll(async () => {
     getToken: () => token,
     onSignInRefused: async () => {
       signOuts++
-      // Long enough for a burst's replies to arrive on a busy machine.
-      await new Promise((r) => setTimeout(r, 500))
+      // Long enough that a burst of replies on a busy machine still falls inside one sign-out.
+      await new Promise((r) => setTimeout(r, 300))
     },
     showNotice: (message, color) => {
       notices.push([message, color])

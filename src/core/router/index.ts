@@ -1,15 +1,32 @@
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { routes } from './routes'
 import { createGuard } from './guard'
 import { dropOnLeave } from './marks'
 import { progress } from './progress'
 import { cookies } from '../lib/storage'
 import { useUserStore } from '../store'
 
+// The route table (one record and loader per screen) loads beside the
+// start-up code, during the wait before the mount (see loadRoutes).
 export const router = createRouter({
   history: createWebHashHistory(),
-  routes,
+  routes: [],
 })
+
+let table: Promise<void> | undefined
+
+/** Loads the route table into the router once; the first navigation waits for it. */
+export function loadRoutes(): Promise<void> {
+  table ??= import('./routes').then(
+    ({ routes }) => {
+      for (const r of routes) router.addRoute(r)
+    },
+    (e: unknown) => {
+      table = undefined
+      throw e
+    },
+  )
+  return table
+}
 
 router.beforeEach(
   createGuard({

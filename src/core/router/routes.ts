@@ -56,7 +56,7 @@ const table = [
   // im
   route('IM', '/im', () => import('@/im/screens').then((m) => m.IM()), { title: '消息', keepAlive: true }),
   route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
-  route('IM_Chat', '/im_chat', Placeholder),
+  route('IM_Chat', '/im_chat', () => import('@/im/screens').then((m) => m.Chat())),
   route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),
   route('call-view', '/call-view', () => import('@/im/call/screens').then((m) => m.CallView())),
   route('multi-call-sel-member', '/multi-call-sel-member', () => import('@/im/call/screens').then((m) => m.MultiCallSelMember())),
@@ -85,7 +85,7 @@ const table = [
   route('integral', '/integral', () => import('@/account/finance/screens').then((m) => m.integral()), { title: '积分商城', keepAlive: true }),
   route('corp', '/corp', () => import('@/directory/screens').then((m) => m.Corp()), { title: '经销商查询' }),
   route('corpDetails', '/corp-details', () => import('@/directory/screens').then((m) => m.CorpDetails())),
-  route('corpPay', '/corp-pay', Placeholder, { title: '担保支付' }),
+  route('corpPay', '/corp-pay', () => import('@/im/screens').then((m) => m.CorpPay()), { title: '担保支付' }),
   route('vin', '/vin', () => import('@/inquiry/screens').then((m) => m.VinQuery()), { title: 'VIN查询' }),
   route('vinHistory', '/vin-history', () => import('@/inquiry/screens').then((m) => m.VinHistory()), { title: 'VIN查询历史' }),
   route('deliver', '/deliver', Placeholder),
@@ -96,8 +96,8 @@ const table = [
   route('typecorp', '/typecorp', () => import('@/account/screens').then((m) => m.TypeCorp()), { title: '企业资料认证' }),
   route('taxcertification', '/taxcertification', () => import('@/account/screens').then((m) => m.TaxCertification()), { title: '增票资质' }),
   route('repairInfo', '/repairInfo', () => import('@/directory/screens').then((m) => m.RepairInfo()), { title: '维修厂详情页' }),
-  route('kfdetal', '/kfdetal', Placeholder, { title: '详情页' }),
-  route('getPay', '/getPay', Placeholder),
+  route('kfdetal', '/kfdetal', () => import('@/im/screens').then((m) => m.KfDetail()), { title: '详情页' }),
+  route('getPay', '/getPay', () => import('@/im/screens').then((m) => m.GetPay())),
 ]
 
 export const routes: RouteRecordRaw[] = [...table, { path: '/:pathMatch(.*)*', redirect: '/404' }]

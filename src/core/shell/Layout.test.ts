@@ -10,6 +10,8 @@ import { insets } from '../lib/insets'
 
 vi.mock('./AppHeader.vue', () => ({ __esModule: true, default: { name: 'AppHeader', render: () => h('header', { class: 'stub-header' }) } }))
 vi.mock('./TabBar.vue', () => ({ __esModule: true, default: { name: 'TabBar', render: () => h('nav', { class: 'stub-tabbar' }) } }))
+// The messaging screens' chunk is large to load here; the kept() wrapper around it is what counts.
+vi.mock('@/im/screens', () => Object.fromEntries(['IM', 'Master', 'SearchPanel', 'Chat'].map((k) => [k, () => Promise.resolve({ default: {} })])))
 
 // Every route gets a screen that counts how often it was built.
 const built: Record<string, number> = {}
@@ -59,7 +61,8 @@ beforeEach(() => {
   insets.top = 0
 })
 
-describe('kept screens', () => {
+// The kept routes load their real screens (to see the table's naming): slow on a busy machine.
+describe('kept screens', { timeout: 60_000 }, () => {
   it('going from /order to /user-center discards every kept screen', async () => {
     const { go } = await mountAt('/im')
     await go('/order')

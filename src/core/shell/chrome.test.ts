@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -10,6 +10,9 @@ import { postUserUserMsg } from '../api'
 import { convsun } from './messages'
 import TabBar from './TabBar.vue'
 import AppHeader from './AppHeader.vue'
+
+// The kit's tab bar measures its height 100 ms after mounting: let that run before the page goes away.
+afterAll(() => new Promise<void>((r) => setTimeout(r, 150)))
 
 vi.mock('../http/notice', () => ({ showNotice: vi.fn(), REFUSAL_COLOR: '', NETWORK_COLOR: '', NETWORK_TEXT: '' }))
 vi.mock('../api', () => ({ postUserUserMsg: vi.fn() }))

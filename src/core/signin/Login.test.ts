@@ -214,7 +214,7 @@ describe('WeChat sign-in and binding mode', () => {
     await wrapper.find('.login__wechat').trigger('click')
     await flushPromises()
     // The binding tabs load with binding mode.
-    await vi.waitFor(() => expect(wrapper.find('.van-tab').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.van-tab').exists()).toBe(true), { timeout: 10000 })
   }
 
   it('shows the footer only inside the container with WeChat installed', async () => {

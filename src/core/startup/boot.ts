@@ -7,7 +7,8 @@ import { insets } from '../lib/insets'
 export const START_DELAY_MS = 1000
 export const SLOW_NETWORK_TEXT = '当前网络延迟过大，建议切换网络使用App！'
 
-export type Installer = (app: VueApp) => void
+/** Installs an app-wide facility; one that loads code returns when it is in place (before the mount). */
+export type Installer = (app: VueApp) => void | Promise<void>
 
 export interface BootDeps {
   root: Component
@@ -17,6 +18,8 @@ export interface BootDeps {
   installers: Installer[]
   mountOn?: string | Element
   delayMs?: number
+  /** Puts the route table into the router (it loads beside the start-up code). */
+  loadRoutes?: () => Promise<void>
 }
 
 /** Starts loading the code of the screens the current address opens, so none of it waits for the mount. */
@@ -47,15 +50,18 @@ export function boot(deps: BootDeps): Promise<VueApp> {
   app.use(deps.store)
   insets.top = 0
   insets.bottom = 0
-  for (const install of deps.installers) install(app)
-  preloadFirstScreen(deps.router)
+  const routed = (deps.loadRoutes?.() ?? Promise.resolve()).then(() => preloadFirstScreen(deps.router))
+  const installed = deps.installers.map((install) => install(app))
+  const inPlace = Promise.all([routed, ...installed]).catch((e: unknown) => console.error('[ start ]', e))
 
   return new Promise((resolve) => {
     setTimeout(() => {
-      // The first navigation, and with it the sign-in guard, starts now.
-      app.use(deps.router)
-      deps.router
-        .isReady()
+      void inPlace
+        .then(() => {
+          // The first navigation, and with it the sign-in guard, starts now.
+          app.use(deps.router)
+          return deps.router.isReady()
+        })
         .catch((e: unknown) => console.error('[ start ]', e))
         .then(() => {
           app.mount(deps.mountOn ?? '#app')

@@ -114,21 +114,21 @@ describe('boot and the first screen', () => {
     const loadedAt: number[] = []
     const Screen = defineComponent({ render: () => h('p', 'first screen') })
     let finish: (m: { default: typeof Screen }) => void = () => {}
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        {
-          path: '/',
-          component: () => {
-            loadedAt.push(Date.now())
-            return new Promise<{ default: typeof Screen }>((r) => (finish = r))
-          },
+    // The table comes in beside the start-up code, as the app's does.
+    const router = createRouter({ history: createMemoryHistory(), routes: [] })
+    const loadRoutes = async () => {
+      router.addRoute({
+        path: '/',
+        component: () => {
+          loadedAt.push(Date.now())
+          return new Promise<{ default: typeof Screen }>((r) => (finish = r))
         },
-      ],
-    })
+      })
+    }
     const Shell = defineComponent({ render: () => h(RouterView) })
     const startedAt = Date.now()
-    const started = boot({ root: Shell, router, store: createPinia(), platform: createFakePlatform({ inContainer: false }), installers: [] })
+    const started = boot({ root: Shell, router, loadRoutes, store: createPinia(), platform: createFakePlatform({ inContainer: false }), installers: [] })
+    await vi.advanceTimersByTimeAsync(0)
     expect(loadedAt).toEqual([startedAt])
     await vi.advanceTimersByTimeAsync(1500)
     // The screen's code is still on its way: nothing is mounted yet.
@@ -136,6 +136,21 @@ describe('boot and the first screen', () => {
     finish({ default: Screen })
     await started
     expect(document.querySelector('#app')!.textContent).toBe('first screen')
+  })
+})
+
+describe('boot and code loading installers', () => {
+  it('mounts only once an installer that loads code has put it in place', async () => {
+    vi.useFakeTimers()
+    let done: () => void = () => {}
+    const installer = () => new Promise<void>((r) => (done = r))
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => h('p', 'x') } }] })
+    const started = boot({ root: defineComponent({ render: () => h('p', 'root') }), router, store: createPinia(), platform: createFakePlatform({ inContainer: false }), installers: [installer] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(document.querySelector('#app p')).toBeNull()
+    done()
+    await started
+    expect(document.querySelector('#app p')?.textContent).toBe('root')
   })
 })
 

@@ -1,6 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
 import SvgIcon from './SvgIcon.vue'
-import { gestureDirectives } from './gestures'
 
 // Everything but the icon comes with the first screen that shows it: the
 // region code list is large, and none of them is needed to start.
@@ -20,7 +19,7 @@ declare module 'vue' {
 }
 
 /** Global widgets, the icon set and the gesture directives. */
-export function installWidgets(app: App): void {
+export function installWidgets(app: App): Promise<void> {
   import('../icons/sheet')
     .then((m) => m.mountIconSheet())
     .catch((e) => console.error('[ icons ]', e))
@@ -30,5 +29,8 @@ export function installWidgets(app: App): void {
   app.component('ElCard', ElCard)
   app.component('Region', Region)
   app.component('ImgUpload', ImgUpload)
-  for (const [name, directive] of Object.entries(gestureDirectives)) app.directive(name, directive)
+  // The gesture directives load beside the start-up code; the mount waits for them.
+  return import('./gestures').then(({ gestureDirectives }) => {
+    for (const [name, directive] of Object.entries(gestureDirectives)) app.directive(name, directive)
+  })
 }

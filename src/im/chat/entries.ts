@@ -1,4 +1,5 @@
 // The chat's message list: entries from history pages, pushes and own echoes.
+import { shallowReactive } from 'vue'
 import type { ImMessage, LooseBody, SendId } from '../types'
 
 /** 1 pending, 2 failed, 0 done; own echoes only. */
@@ -32,8 +33,11 @@ export function parseBody(body: unknown): LooseBody {
   return {}
 }
 
+/** Entries are reactive one level deep: a mark or a playing clip redraws its row alone. */
+export const entryOf = (e: ChatEntry): ChatEntry => shallowReactive(e)
+
 export function fromMessage(m: ImMessage): ChatEntry {
-  return {
+  return entryOf({
     body: parseBody(m.body),
     send_user_id: String(m.send_user_id ?? ''),
     chat_id: m.chat_id,
@@ -43,7 +47,7 @@ export function fromMessage(m: ImMessage): ChatEntry {
     type: m.type,
     isplayVoice: false,
     key: `c${m.chat_id}`,
-  }
+  })
 }
 
 const idOf = (e: ChatEntry) => (e.chat_id === undefined || e.chat_id === null || e.chat_id === '' ? undefined : Number(e.chat_id))

@@ -1,5 +1,6 @@
 import { OSS_REF, seedRooms, type SeedUser, type SeedWhen } from '../seed/index.ts'
-import { ossUrlOf } from '../oss/server.ts'
+import { ossUrlOf, storedObjects } from '../oss/server.ts'
+import { seedMediaObjects } from '../seed/media.ts'
 import type { StandinState } from '../state.ts'
 import { page } from '../rest/router.ts'
 
@@ -93,6 +94,8 @@ function seededWorld(state: StandinState): ImWorld {
   // Chat ids grow with time over all rooms, as the server hands them out.
   messages.sort((a, b) => a.at - b.at)
   const store = ossUrlOf(state) ?? ''
+  const objects = storedObjects(state)
+  for (const [key, object] of seedMediaObjects()) objects.set(key, object)
   for (const m of messages) {
     if (typeof m.body.url === 'string' && m.body.url.startsWith(OSS_REF)) m.body = { ...m.body, url: `${store}/${m.body.url.slice(OSS_REF.length)}` }
     const sender = userByImId(state, m.from)

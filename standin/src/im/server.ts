@@ -50,6 +50,10 @@ export interface ImStandin {
   close(): Promise<void>
   /** Stores a room message and pushes it to every connection of every member. */
   pushRoom(input: PushRoomInput): StoredMessage[]
+  /** Stores `count` numbered text messages in a room without pushing them (long histories). */
+  storeRoom(input: { relate_id: string; from: string; count: number }): number
+  /** Pushes `rate` numbered texts a second for `seconds`; resolves when done. */
+  streamRoom(input: { relate_id: string; from: string; rate: number; seconds: number }): Promise<number>
   /** Pushes a system message to the connections of `uid` (all logged-in ones without). */
   pushSys(input: { uid?: string; data: unknown }): number
   /** Makes the next request(s) of a kind be refused, delayed or left unanswered. */
@@ -271,6 +275,28 @@ export async function startImServer(state: StandinState, opts: { host: string; p
         if (i < 100) sent.push(msg)
       }
       return sent
+    },
+    storeRoom({ relate_id, from, count }) {
+      const room = openRoom(state, relate_id)
+      if (!room || !isMember(state, relate_id, from)) throw new Error(`${from} is not in ${relate_id}`)
+      for (let i = 1; i <= count; i++) addMessage(state, room, from, { type: 'text', text: `存档消息 ${i}` })
+      return room.messages.length
+    },
+    streamRoom({ relate_id, from, rate, seconds }) {
+      const total = Math.max(0, Math.round(rate * seconds))
+      const every = 1000 / Math.max(1, rate)
+      let sent = 0
+      return new Promise((resolve) => {
+        const started = Date.now()
+        const tick = () => {
+          // Catch up with the clock, so the rate holds when a tick comes late.
+          const due = Math.min(total, Math.floor((Date.now() - started) / every) + 1)
+          while (sent < due) im.pushRoom({ relate_id, from, body: { type: 'text', text: `实时消息 ${++sent}` } })
+          if (sent >= total) resolve(sent)
+          else setTimeout(tick, every / 2)
+        }
+        tick()
+      })
     },
     pushSys({ uid, data }) {
       const targets = openConns(uid).filter((c) => c.uid)

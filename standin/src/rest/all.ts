@@ -13,6 +13,7 @@ import { registerInquiry } from './inquiry.ts'
 import { registerOrder } from './order/index.ts'
 import { registerDirectory } from './directory.ts'
 import { registerCall } from './call.ts'
+import { registerChatpay } from './chatpay.ts'
 
 // Every path module of the REST stand-in.
 export function registerAll(r: RestRouter): void {
@@ -30,4 +31,5 @@ export function registerAll(r: RestRouter): void {
   registerOrder(r)
   registerDirectory(r)
   registerCall(r)
+  registerChatpay(r)
 }

@@ -9,6 +9,8 @@ const text = (v: unknown) => (v === undefined || v === null ? undefined : String
 // Test controls of the IM stand-in: POST /__control/im/<name> with a JSON body.
 const controls: Record<string, Control> = {
   push: (im, b) => ({ messages: im.pushRoom({ relate_id: String(b.relate_id ?? ''), from: text(b.from), body: (b.body ?? {}) as Record<string, unknown>, count: b.count === undefined ? undefined : Number(b.count) }) }),
+  store: (im, b) => ({ messages: im.storeRoom({ relate_id: String(b.relate_id ?? ''), from: String(b.from ?? ''), count: Number(b.count ?? 0) }) }),
+  stream: async (im, b) => ({ pushed: await im.streamRoom({ relate_id: String(b.relate_id ?? ''), from: String(b.from ?? ''), rate: Number(b.rate ?? 100), seconds: Number(b.seconds ?? 10) }) }),
   sys: (im, b) => ({ delivered: im.pushSys({ uid: text(b.uid), data: b.data }) }),
   script: (im, b) => {
     im.script({ ws: String(b.ws ?? ''), kind: b.kind as ImScriptKind, ms: b.ms === undefined ? undefined : Number(b.ms), message: text(b.message), times: b.times === undefined ? undefined : Number(b.times) })

@@ -64,3 +64,9 @@ export const partsRequestIds = {
   /** Sent by 顺达修理厂 from the dealer list, with pictures and a voice note. */
   fromRepair: 7001,
 } as const
+
+/** Broadcast parts requests beyond the first (`customer_parts_id`). */
+export const morePartsRequestIds = {
+  /** Sent by 顺达修理厂 for a brand, without pictures or a voice note. */
+  byBrand: 7002,
+} as const

@@ -1,6 +1,6 @@
 // Broadcast parts requests: sent from the dealer list, read back by the chat's
 // card and the customer-service detail screen. Fresh from the seed on every reset.
-import { seedPartsRequest } from '../seed/index.ts'
+import { seedBrandPartsRequest, seedPartsRequest } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
 
 export interface PartsRequest {
@@ -32,7 +32,7 @@ const FIRST_NEW_ID = 7101
 
 const store = (state: StandinState) =>
   state.feature<Store>('partsRequests', () => ({
-    byId: new Map([[seedPartsRequest.id, { ...seedPartsRequest, parts_img: [...seedPartsRequest.parts_img], at: Date.UTC(2026, 11, 20, 2) }]]),
+    byId: new Map([seedPartsRequest, seedBrandPartsRequest].map((r) => [r.id, { ...r, parts_img: [...r.parts_img], at: Date.UTC(2026, 11, 20, 2) }])),
     nextId: FIRST_NEW_ID,
   }))
 

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ChatBar from './ChatBar.vue'
+import { EXTRAS } from './capture'
+
+function bar(extras = EXTRAS.map((x, index) => ({ ...x, index }))) {
+  const handlers = { send: vi.fn(), extra: vi.fn(), shown: vi.fn(), changed: vi.fn(), record: vi.fn() }
+  const w = mount(ChatBar, { props: { handlers, extras }, attachTo: document.body })
+  return { w, handlers }
+}
+
+describe('web input bar', () => {
+  it('inserts a tapped emoji code at the caret and sends the text as typed', async () => {
+    const { w, handlers } = bar()
+    const field = w.get('textarea')
+    await field.setValue('有货吗')
+    await w.get('button[aria-label="表情"]').trigger('click')
+    const emoji = w.findAll('.emoji-panel img')
+    expect(emoji).toHaveLength(72)
+    expect(emoji[0].attributes('src')).toBe('./static/images/webim/chatbox/emoji/1.png')
+    ;(field.element as HTMLTextAreaElement).setSelectionRange(3, 3)
+    await emoji[0].trigger('click')
+    await w.get('.bar-send').trigger('click')
+    expect(handlers.send).toHaveBeenCalledWith('有货吗[呲牙]')
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    w.unmount()
+  })
+
+  it('offers the extras it is given and reports the tapped index', async () => {
+    const { w, handlers } = bar(EXTRAS.slice(0, 4).map((x, index) => ({ ...x, index })))
+    await w.get('button[aria-label="更多"]').trigger('click')
+    const buttons = w.findAll('.extra')
+    expect(buttons.map((b) => b.text())).toEqual(['选图片', '选视频', '拍照', '拍视频'])
+    await buttons[2].trigger('click')
+    expect(handlers.extra).toHaveBeenCalledWith(2)
+    w.unmount()
+  })
+
+  it('hold to talk reports press, moving out and in, and where the finger was released', async () => {
+    const { w, handlers } = bar()
+    await w.get('button[aria-label="语音"]').trigger('click')
+    const hold = w.get('.hold')
+    expect(hold.text()).toBe('按住  说话')
+    await hold.trigger('pointerdown', { clientX: 0, clientY: 0, pointerId: 1 })
+    expect(hold.text()).toBe('松开  结束')
+    await hold.trigger('pointermove', { clientX: 0, clientY: -100 })
+    await hold.trigger('pointermove', { clientX: 0, clientY: 0 })
+    await hold.trigger('pointerup', { clientX: 0, clientY: 0 })
+    await hold.trigger('pointerdown', { clientX: 0, clientY: 0, pointerId: 1 })
+    await hold.trigger('pointermove', { clientX: 0, clientY: -100 })
+    await hold.trigger('pointerup', { clientX: 0, clientY: -100 })
+    expect(handlers.record.mock.calls.map(([g]) => g)).toEqual(['press', 'moveOut', 'moveIn', 'release', 'press', 'moveOut', 'releaseOutside'])
+    w.unmount()
+  })
+})

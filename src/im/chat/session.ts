@@ -1,0 +1,111 @@
+// One open chat: its entries, history paging, receiving and the peer.
+import { ref, shallowRef } from 'vue'
+import type { WebIm } from '../webim'
+import { ImEvents, type ImMessage } from '../types'
+import { applyPage, fromMessage, type ChatEntry } from './entries'
+import { createSender } from './sender'
+import { isKefuRoom, peerCompanyId } from './rules'
+
+export interface SessionDeps {
+  webim: WebIm
+  roomId: string
+  ownCcid: unknown
+  avatar: () => string | undefined
+  alert(message: string): void
+  /** Scroll the list to its end after the next drawing. */
+  toBottom(): void
+  /** An older page is about to go on top (the list keeps its place). */
+  beforePrepend(): void
+}
+
+export function createSession(d: SessionDeps) {
+  const entries = shallowRef<ChatEntry[]>([])
+  const loading = ref(false)
+  const finished = ref(false)
+  const fullLoading = ref(true)
+  let prevId: number | string | undefined
+  const receiver = {}
+  const kefu = isKefuRoom(d.roomId, d.ownCcid)
+  const peer = peerCompanyId(d.roomId, d.ownCcid)
+
+  const sender = createSender({ webim: d.webim, roomId: d.roomId, avatar: d.avatar, entries, alert: d.alert, added: d.toBottom })
+
+  function onMsgList(data: unknown) {
+    const page = data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data) ? ((data as { data: ImMessage[] }).data) : []
+    // Pages of another room (a switch meanwhile) are not this chat's.
+    const mine = page.filter((m) => String(m?.relate_id ?? d.roomId) === d.roomId)
+    if (page.length && !mine.length) return
+    const wasEmpty = !entries.value.length
+    const result = applyPage(entries.value, mine, prevId)
+    if (result.older) {
+      prevId = undefined
+      loading.value = false
+    }
+    if (result.finished) {
+      finished.value = true
+      loading.value = false
+      fullLoading.value = false
+      return
+    }
+    if (result.older) d.beforePrepend()
+    entries.value = result.entries
+    if (wasEmpty) {
+      d.toBottom()
+      fullLoading.value = false
+    }
+  }
+
+  // Messages that come in a burst go into the list together, once per frame.
+  let incoming: ImMessage[] = []
+  let flushing = false
+  const later = typeof requestAnimationFrame === 'function' ? (fn: () => void) => requestAnimationFrame(() => fn()) : (fn: () => void) => queueMicrotask(fn)
+
+  function flush() {
+    flushing = false
+    const batch = incoming
+    incoming = []
+    const known = new Set(entries.value.slice(-200).map((e) => String(e.chat_id)))
+    const fresh = batch.filter((m) => !known.has(String(m.chat_id)) && (known.add(String(m.chat_id)), true))
+    if (!fresh.length) return
+    entries.value = [...entries.value, ...fresh.map(fromMessage)]
+    d.toBottom()
+  }
+
+  function onRecvMsg(msg: unknown) {
+    const m = msg as ImMessage
+    if (!m || String(m.relate_id) !== d.roomId) return
+    incoming.push(m)
+    if (!flushing) {
+      flushing = true
+      later(flush)
+    }
+  }
+
+  function open() {
+    d.webim.addEventListener(ImEvents.ONRECVMSG, onRecvMsg, receiver)
+    d.webim.addEventListener(ImEvents.ONMSGLIST, onMsgList, receiver)
+    d.webim.addEventListener(ImEvents.ONSENDOK, sender.onSendOk, receiver)
+    // Without a connection the page comes after the next log-in.
+    d.webim._getChatHistory()
+  }
+
+  function close() {
+    d.webim.removeEventListener(null, null, receiver)
+    sender.dispose()
+  }
+
+  /** The user has scrolled to the top: the page before the top entry. */
+  function loadOlder(): boolean {
+    if (loading.value || finished.value || fullLoading.value || !entries.value.length) return false
+    const top = entries.value.find((e) => e.chat_id !== undefined)
+    if (!top || !d.webim.isReadyState()) return false
+    loading.value = true
+    prevId = top.chat_id
+    d.webim._getChatHistory(prevId)
+    return true
+  }
+
+  return { roomId: d.roomId, entries, loading, finished, fullLoading, kefu, peer, sender, open, close, loadOlder, onMsgList, onRecvMsg }
+}
+
+export type ChatSession = ReturnType<typeof createSession>
