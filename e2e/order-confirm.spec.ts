@@ -17,7 +17,8 @@ async function chooseCoupon(page: Page, corp: string, name: string | null) {
 test.describe('shipping addresses', () => {
   test('a company without addresses adds, edits and deletes one from the confirmation', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'supplier')
-    await putDraft(page, standin, { ccid: '1003', sellers: ['1001'] })
+    // 顺达修理厂's draft in a company without addresses: it only has to show, nothing is submitted.
+    await putDraft(page, standin, { ccid: '1002', sellers: ['1001'] })
     await openApp(page, '/order-confirm')
     await expect(page.locator('.confirm__address')).toHaveText(/设置收货地址/)
     await page.getByRole('button', { name: '提交订单' }).click()
@@ -95,17 +96,17 @@ test.describe('order confirmation', () => {
     await putDraft(page, standin)
   })
 
-  test('shows the draft: vehicle, shops, lines and the total of 150.00', async ({ page }) => {
+  test('shows the draft: vehicle, shops, lines and the total of 256.50', async ({ page }) => {
     await openApp(page, '/order-confirm')
-    await expect(page.locator('.confirm__vehicle')).toHaveText(/丰田 凯美瑞.*车架号：无.*车牌：粤A12345/)
+    await expect(page.locator('.confirm__vehicle')).toHaveText(/A4L 2020款 2.0T.*车架号：LFV2A28K2K3012345.*车牌：粤A12345/)
     await expect(page.locator('.confirm__shop')).toHaveCount(2)
-    await expect(shopCard(page, '恒通汽配')).toHaveText(/前刹车片品质：原厂数量：单价：¥ 100.00小计：¥ 100.00/)
+    await expect(shopCard(page, '恒通汽配')).toHaveText(/前刹车片品质：配套数量：单价：¥ 180.50小计：¥ 180.50/)
     await expect(shopCard(page, '远航配件').locator('.confirm__logo')).toHaveAttribute('src', './static/error/default.png')
-    await expect(total(page)).toHaveText('￥150.00')
-    await expect(page.locator('.confirm__footer')).toHaveText(/共计2项，2个；/)
-    await shopCard(page, '远航配件').locator('.van-stepper__plus').click()
-    await expect(total(page)).toHaveText('￥200.00')
+    await expect(total(page)).toHaveText('￥256.50')
     await expect(page.locator('.confirm__footer')).toHaveText(/共计2项，3个；/)
+    await shopCard(page, '远航配件').locator('.van-stepper__plus').click()
+    await expect(total(page)).toHaveText('￥294.50')
+    await expect(page.locator('.confirm__footer')).toHaveText(/共计2项，4个；/)
   })
 
   test('coupons by usability, the collision discounted once, an invoice, and the body sent', async ({ page, standin }) => {
@@ -124,14 +125,14 @@ test.describe('order confirmation', () => {
     // 店铺通用券 (5): 新人券's receipt id equals its id, so the old rule took 6 off as well.
     await chooseCoupon(page, '恒通汽配', '店铺通用券')
     await expect(dealer.getByText('满 0 元立减 5 元')).toBeVisible()
-    await expect(dealer.locator('.confirm__sum')).toHaveText(/￥95.00/)
-    await expect(total(page)).toHaveText('￥145.00')
+    await expect(dealer.locator('.confirm__sum')).toHaveText(/￥175.50/)
+    await expect(total(page)).toHaveText('￥251.50')
 
     await dealer.getByText('发票类型：').click()
     await page.getByRole('button', { name: '普通发票' }).click()
     await page.locator('.invoice').getByRole('button', { name: '确定' }).click()
-    await expect(dealer.getByText('税金：¥5.70')).toBeVisible()
-    await expect(total(page)).toHaveText('￥150.70')
+    await expect(dealer.getByText('税金：¥10.53')).toBeVisible()
+    await expect(total(page)).toHaveText('￥262.03')
     await shopCard(page, '远航配件').getByText('发票类型：').click()
     await expect(page.getByRole('button', { name: '专用发票' })).toBeDisabled()
     await page.locator('.invoice__cross').click()
@@ -144,9 +145,9 @@ test.describe('order confirmation', () => {
     const body = (await sent(standin, '/order-makeissue'))[0].body as { pmode: string; xcode: string; addid: number; data: Array<Record<string, unknown>> }
     expect(body).toMatchObject({ pmode: '2', xcode: 'XJ2612010001', addid: 11 })
     expect(body.data.map((s) => s.scid)).toEqual(['1001', '1003'])
-    expect(body.data[0]).toMatchObject({ corp_coupon_id: 301, receiveid: 301, disc: 6, couponCall: { disc: 5, price: 0 }, lastPrice: 95, ftype: 1, ftypeLabel: '普通发票', texes: 5.7, zprice: 100, couponsLength: 6 })
+    expect(body.data[0]).toMatchObject({ corp_coupon_id: 301, receiveid: 301, disc: 6, couponCall: { disc: 5, price: 0 }, lastPrice: 175.5, ftype: 1, ftypeLabel: '普通发票', texes: 10.53, zprice: 180.5, couponsLength: 6 })
     expect(body.data[1]).toMatchObject({ note: '周六前送到', ftype: 0 })
-    expect((body.data[0].goods as object[])[0]).toMatchObject({ id: 2, qid: 2, quotedid: 8101, quoid: 8101, price: 100, nums: 1 })
+    expect((body.data[0].goods as object[])[0]).toMatchObject({ id: 3, qid: 3, quotedid: 70001, quoid: 70001, price: '180.50', nums: 1 })
     // The draft is spent.
     expect(await page.evaluate(() => localStorage.getItem('orderData'))).toBe('[]')
   })
@@ -164,7 +165,7 @@ test.describe('order confirmation', () => {
     const token = (await context.cookies()).find((c) => c.name === 'token')!.value
     const shown = await standin.post<{ datarow: { yamt: number } }>('/order-show', { dcode: query.get('dcode') }, token)
     expect(Number(query.get('total'))).toBe(shown.datarow.yamt)
-    expect(shown.datarow.yamt).toBe(150)
+    expect(shown.datarow.yamt).toBe(256.5)
     await page.goBack()
     await expect(page).toHaveURL(/#\/404$/)
   })

@@ -16,10 +16,10 @@ test.describe('order payment', () => {
     const { token } = await standin.signInCookies(context, 'repair')
     const order = await makeOrders(standin, token)
     await openApp(page, order.hash)
-    await expect(page.locator('.pay__top')).toHaveText(/需支付：￥150.00/)
+    await expect(page.locator('.pay__top')).toHaveText(/需支付：￥256.50/)
     await expect(page.locator('.pay__method')).toHaveText([/微信支付微信安全支付/, /银联在线中国银联在线支付服务/, /Kestrin白条白条安全支付/])
     const options = (await sent(standin, '/user-payOption'))[0].body
-    expect(options).toEqual({ isapp: '1', total: '150.00' })
+    expect(options).toEqual({ isapp: '1', total: '256.50' })
 
     await standin.control('pay-hold', { hold: true })
     await page.getByRole('button', { name: '立即支付' }).click()
@@ -110,7 +110,7 @@ test.describe('order payment', () => {
     await method(page, 'Morvane').click()
     await page.getByRole('button', { name: '立即支付' }).click()
     const popup = page.locator('.credit')
-    await expect(popup).toHaveText(/支付额度：88.00 元/)
+    await expect(popup).toHaveText(/支付额度：310.00 元/)
     await keys(page, '1357913')
     await expect(popup.locator('.van-password-input__item i')).toHaveCount(6)
     await popup.getByRole('button', { name: '确定' }).click()

@@ -36,7 +36,7 @@ test.describe('user centre', () => {
     await expect(page).toHaveURL(/#\/order\?orderActive=1&tmode=3$/)
 
     await page.goBack()
-    await expect(page.locator('.uc-inquiries .uc-counter__num')).toHaveText(['1', '1', '1', '2'])
+    await expect(page.locator('.uc-inquiries .uc-counter__num')).toHaveText(['19', '2', '7', '1'])
     await page.getByText('报价中').click()
     await expect(page).toHaveURL(/#\/issue-order$/)
     expect(await page.evaluate(() => (history.state as { handover?: unknown }).handover)).toEqual({ active: 2 })

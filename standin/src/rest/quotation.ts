@@ -1,4 +1,5 @@
 import { ok, page, refuse, type Ctx, type Envelope, type RestRouter } from './router.ts'
+import type { StandinState } from '../state.ts'
 import type { SeedUser } from '../seed/index.ts'
 import { tradeCompanies } from '../seed/index.ts'
 import { findInquiry, inquiryStore, type StoredInquiry } from '../stores/inquiries.ts'
@@ -6,6 +7,8 @@ import {
   ensureQuotation, findQuoted, isExpired, isPriced, newRow, partOf, quotationOf, quotationsOf, visibleQuotations, type Quotation, type QuotationRow,
 } from '../stores/quotations.ts'
 import { addItemsView } from './inquiry-edit.ts'
+import { sellerTermsOf } from './order/terms.ts'
+import { corpCouponsFor } from '../stores/coupons.ts'
 
 // The inquiry road: the two lists, lock, quoting, finishing, the buyer's
 // comparison and choice, cancel and uncancel.
@@ -14,8 +17,8 @@ const PRICE = /^\d+(\.\d{0,2})?$/
 const now = () => Math.floor(Date.now() / 1000)
 
 /** The buyer's step of an inquiry: 1 nothing, 2 locked, 3 finished, 4 a line bought. */
-function buyerStep(ctx: Ctx, q: StoredInquiry): number {
-  const all = quotationsOf(ctx.state, q.xcode).filter((x) => !x.givenUp)
+function buyerStep(state: StandinState, q: StoredInquiry): number {
+  const all = quotationsOf(state, q.xcode).filter((x) => !x.givenUp)
   if (all.some((x) => x.parts.some((p) => p.bought.length))) return 4
   if (all.some((x) => x.done === 2)) return 3
   if (all.some((x) => x.locked === 2)) return 2
@@ -36,6 +39,11 @@ function matches(q: StoredInquiry, keys: string): boolean {
 }
 
 const stats = (steps: number[]) => ({ wait: steps.filter((s) => s === 1).length, process: steps.filter((s) => s === 2).length, done: steps.filter((s) => s === 3).length, buy: steps.filter((s) => s === 4).length })
+
+const ownInquiries = (state: StandinState, ccid: string) => (ccid ? inquiryStore(state).inquiries.filter((q) => q.ccid === ccid) : [])
+
+/** The buyer list's step counters of the company's inquiries (the user centre shows them). */
+export const buyerStats = (state: StandinState, ccid: string) => stats(ownInquiries(state, ccid).map((q) => buyerStep(state, q)))
 
 function rowBase(q: StoredInquiry) {
   return { xcode: q.xcode, icon: q.icon, names: q.items.map((i) => i.name).join('、'), models: q.models, time: q.time, status: q.status, vin: q.vin, plate: q.plate }
@@ -120,12 +128,14 @@ function checkRows(q: StoredInquiry, goods: unknown): { ok: true; value: Array<{
 function sellerGroups(ctx: Ctx, q: StoredInquiry) {
   return visibleQuotations(ctx.state, q.xcode).map((x) => {
     const c = companyOf(ctx, x.ccid)
+    // The terms and coupons the order is made with.
+    const terms = sellerTermsOf(x.ccid)
     const user = ctx.state.users.find((u) => u.ccid === x.ccid && u.isdcs === 1) ?? ctx.state.users.find((u) => u.ccid === x.ccid)
     const prices = x.parts.flatMap((p) => p.rows.filter(isPriced).map((r) => Number(r.price)))
     return {
-      ccid: x.ccid, corp: c.corp, isious: c.trade?.isious ?? 0, corp_coupons: c.trade?.corp_coupons ?? [], margin: c.trade?.margin ?? 0,
+      ccid: x.ccid, corp: c.corp, isious: terms.isious, corp_coupons: corpCouponsFor(ctx.state, x.ccid, q.ccid), margin: c.trade?.margin ?? 0,
       alias: user?.alias ?? c.contact, dcallno: user?.callno ?? '', maxm: prices.length ? Math.max(...prices) : 0, minm: prices.length ? Math.min(...prices) : 0,
-      snum: x.parts.filter((p) => p.rows.some(isPriced)).length, time: x.time, ptax: c.trade?.ptax ?? 0, ztax: c.trade?.ztax ?? 0,
+      snum: x.parts.filter((p) => p.rows.some(isPriced)).length, time: x.time, ptax: terms.ptax, ztax: terms.ztax,
       goods: q.items.map((item) => {
         const part = x.parts.find((p) => p.itemid === item.id)
         return { name: item.name, oecode: '', nums: item.nums, quotedid: part?.quotedid ?? 0, quoted: (part?.rows ?? []).map((r) => ({ ...r, nums: item.nums })) }
@@ -154,8 +164,7 @@ export function registerQuotation(r: RestRouter): void {
   addItemsView(sellerItemsView)
 
   r.post('/issue', (ctx) => {
-    const own = inquiryStore(ctx.state).inquiries.filter((q) => q.ccid === ctx.user?.ccid)
-    return list(ctx, own, (q) => buyerStep(ctx, q), (q) => {
+    return list(ctx, ownInquiries(ctx.state, ctx.user?.ccid ?? ''), (q) => buyerStep(ctx.state, q), (q) => {
       const seen = visibleQuotations(ctx.state, q.xcode)
       return { ...rowBase(q), dnum: seen.length, cnum: seen.filter((x) => x.parts.some((p) => p.rows.some(isPriced))).length, alias: q.alias }
     })

@@ -105,15 +105,6 @@ export const seedVat: Record<string, SeedVat> = {
   },
 }
 
-/**
- * The user centre's inquiry counters per buying company (待报价, 报价中, 已报价, 已采购),
- * matching the story's inquiries; a company not listed has none.
- */
-export const seedInquiryStats: Record<string, { wait: number; process: number; done: number; buy: number }> = {
-  '1002': { wait: 1, process: 1, done: 1, buy: 2 },
-  '1001': { wait: 0, process: 0, done: 1, buy: 1 },
-}
-
 /** One credit-line order as the repayment centre lists it; amounts in yuan, times in Unix seconds. */
 export interface SeedRepayment {
   dcode: string

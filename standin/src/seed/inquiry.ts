@@ -103,21 +103,17 @@ export const seedInquiries: SeedInquiry[] = [
   precise(inquiryCodes.dealerBuys, 2, 0, { ccid: '1001', uuid: '501', qcorp: ['1003'], offered: ['1003'], plate: '粤A88888' }),
 ]
 
-/** Trading data of the companies in the inquiry road, by company id. */
+/** Trading data of the companies in the inquiry road, by company id (invoice terms and coupons are the order seed's). */
 export interface TradeCompany {
-  isious: number
-  ptax: number
-  ztax: number
   margin: number
   layer: number
   dists: string
-  corp_coupons: Array<{ id: number; price: number; disc: number; snum: number; status: number; isreceive: number }>
 }
 
 export const tradeCompanies: Record<string, TradeCompany> = {
-  '1001': { isious: 0, ptax: 0.03, ztax: 0.13, margin: 5000, layer: 3, dists: '广东省广州市天河区', corp_coupons: [{ id: 801, price: 50, disc: 500, snum: 20, status: 1, isreceive: 0 }, { id: 802, price: 20, disc: 200, snum: 5, status: 1, isreceive: 1 }] },
-  '1002': { isious: 0, ptax: 0, ztax: 0, margin: 0, layer: 5, dists: '广东省广州市白云区', corp_coupons: [] },
-  '1003': { isious: 1, ptax: 0, ztax: 0.06, margin: 2000, layer: 2, dists: '广东省深圳市宝安区', corp_coupons: [] },
+  '1001': { margin: 5000, layer: 3, dists: '广东省广州市天河区' },
+  '1002': { margin: 0, layer: 5, dists: '广东省广州市白云区' },
+  '1003': { margin: 2000, layer: 2, dists: '广东省深圳市宝安区' },
 }
 
 export interface SeedQuotedLine {
@@ -150,6 +146,8 @@ const hengtongRows: SeedQuotedLine[][] = [
   [],
 ]
 const yuanhangRows: SeedQuotedLine[][] = [[{ id: 1, price: '300.00' }], [{ id: 3, price: '38.00', ensure: '' }], [{ id: 1, price: '0' }]]
+/** The same lines with the buyer's choice: 恒通汽配's pads, 远航配件's filters (what its checkout orders). */
+const chosenAt = (rows: SeedQuotedLine[][], part: number, line: number) => rows.map((r, i) => r.map((l, j) => (i === part && j === line ? { ...l, chosen: true } : l)))
 
 /** Further inquiries of 顺达修理厂 that fill its list past three pages. */
 const fillerCodes = Array.from({ length: 22 }, (_, i) => `XJ2611${String(10 + i).padStart(2, '0')}0001`)
@@ -166,8 +164,8 @@ seedInquiries.push(
 )
 
 export const inquirySeedQuotations: SeedQuotationSpec[] = [
-  { xcode: inquiryCodes.precise, ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 1, rows: hengtongRows },
-  { xcode: inquiryCodes.precise, ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 1, rows: yuanhangRows },
+  { xcode: inquiryCodes.precise, ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 1, rows: chosenAt(hengtongRows, 0, 1) },
+  { xcode: inquiryCodes.precise, ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 1, rows: chosenAt(yuanhangRows, 1, 0) },
   { xcode: inquiryCodes.locked, ccid: '1001', lockedBy: '505', rows: [] },
   { xcode: inquiryCodes.expired, ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 10, rows: hengtongRows },
   { xcode: inquiryCodes.cancelled, ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 2, rows: yuanhangRows },

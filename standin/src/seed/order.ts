@@ -1,7 +1,7 @@
 // Orders subsystem seed: shipping addresses, the sellers' coupons and their
 // receipts, the sellers' order terms, and the quoted lines orders are made of
 // until the quotation store answers for them. Dates count from the reset day.
-import { inquiryCodes, orderCodes } from './story.ts'
+import { orderCodes } from './story.ts'
 
 export interface SeedAddress {
   id: number
@@ -95,45 +95,6 @@ export const sellerTerms: Record<string, { ptax: number; ztax: number; isious: n
   '1001': { ptax: 0.06, ztax: 0.13, isious: 1 },
   '1003': { ptax: 0.03, ztax: 0, isious: 1 },
 }
-
-export interface SeedQuotedRow {
-  /** Quality id (询价品质). */
-  id: number
-  price: number
-  /** 0 = chosen by the buyer. */
-  checked: number
-  ensure: string
-  ispot: string
-  dday: number
-  expiry: number
-  gcorp: string
-  note: string
-  image: string[]
-}
-
-export interface SeedQuotation {
-  xcode: string
-  scid: string
-  /** The seller's quotation of one part. */
-  quotedid: number
-  name: string
-  oecode: string
-  nums: number
-  rows: SeedQuotedRow[]
-}
-
-const row = (id: number, price: number, checked: number, gcorp = ''): SeedQuotedRow => ({
-  id, price, checked, ensure: '一年', ispot: '0', dday: 1, expiry: 7, gcorp, note: '', image: [],
-})
-
-/** Finished quotations on the inquiries orders are made from. */
-export const seedQuotations: SeedQuotation[] = [
-  { xcode: inquiryCodes.precise, scid: '1001', quotedid: 8101, name: '前刹车片', oecode: '04465-33450', nums: 1, rows: [row(2, 100, 0, '博世'), row(5, 80, 1)] },
-  { xcode: inquiryCodes.precise, scid: '1001', quotedid: 8102, name: '机油滤清器', oecode: '90915-YZZE1', nums: 3, rows: [row(5, 12.5, 1, '曼牌')] },
-  { xcode: inquiryCodes.precise, scid: '1003', quotedid: 8201, name: '前刹车片', oecode: '04465-33450', nums: 1, rows: [row(7, 50, 0)] },
-  { xcode: inquiryCodes.precise, scid: '1003', quotedid: 8202, name: '雨刮片', oecode: '85222-06090', nums: 2, rows: [row(3, 30, 1)] },
-  { xcode: inquiryCodes.dealerBuys, scid: '1003', quotedid: 8301, name: '水泵', oecode: '16100-39456', nums: 1, rows: [row(2, 88, 0)] },
-]
 
 type Line = [name: string, code: string, brand: string, price: number, nums: number]
 

@@ -48,3 +48,11 @@ export function markAllRead(state: StandinState, uuid: string): void {
   for (const m of messagesOf(state, uuid)) m.read = true
   sysMessages(state).unreadOverride.delete(uuid)
 }
+
+/** Stores a new, unread system message for the user, latest first. */
+export function addSysMessage(state: StandinState, uuid: string, m: Omit<StoredSysMessage, 'id' | 'update_time' | 'read'>): StoredSysMessage {
+  const store = sysMessages(state)
+  const stored = { ...m, id: store.nextId++, update_time: stamp(Date.now()), read: false }
+  store.byUser.set(uuid, [stored, ...messagesOf(state, uuid)])
+  return stored
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestStandin } from '../../testing.ts'
+import { inquiryCodes } from '../../seed/index.ts'
 
 const ts = useTestStandin()
 type Reply = { status: number; message?: string; [k: string]: unknown }
@@ -199,9 +200,19 @@ describe('certification', () => {
 
 describe('/issue-stats', () => {
   it.each([
-    ['repair', { wait: 1, process: 1, done: 1, buy: 2 }],
+    ['repair', { wait: 19, process: 2, done: 7, buy: 1 }],
+    ['dealer', { wait: 1, process: 1, done: 1, buy: 1 }],
     ['supplier', { wait: 0, process: 0, done: 0, buy: 0 }],
-  ])('%s', async (uname, stats) => {
-    expect((await post('/issue-stats', undefined, await ts.signIn(uname))).stats).toEqual(stats)
+  ])('%s: the buyer list’s counters', async (uname, stats) => {
+    const token = await ts.signIn(uname)
+    expect((await post('/issue-stats', undefined, token)).stats).toEqual(stats)
+    expect((await post('/issue', { page: 1 }, token)).stats).toEqual(stats)
+  })
+
+  it('follows the quoting: a lock moves an inquiry from waiting to in progress', async () => {
+    const repair = await ts.signIn('repair')
+    const before = (await post('/issue-stats', undefined, repair)).stats as Record<string, number>
+    expect((await post('/quoted-lock', { xcode: inquiryCodes.quick }, await ts.signIn('dealer'))).status).toBe(0)
+    expect((await post('/issue-stats', undefined, repair)).stats).toEqual({ ...before, wait: before.wait - 1, process: before.process + 1 })
   })
 })

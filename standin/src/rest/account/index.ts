@@ -1,6 +1,6 @@
 import { ok, type RestRouter } from '../router.ts'
 import type { IssueStatsReply } from '../../../../src/core/api/index.ts'
-import { seedInquiryStats } from '../../seed/index.ts'
+import { buyerStats } from '../quotation.ts'
 import { registerProfile } from './profile.ts'
 import { registerMembers } from './members.ts'
 import { registerCorp } from './corp.ts'
@@ -15,6 +15,6 @@ export function registerAccount(r: RestRouter): void {
   registerApplication(r)
   registerRepayment(r)
 
-  // The user centre's inquiry counters of the caller's company as a buyer.
-  r.post<void, IssueStatsReply>('/issue-stats', ({ user }) => ok({ stats: seedInquiryStats[user?.ccid ?? ''] ?? { wait: 0, process: 0, done: 0, buy: 0 } }))
+  // The user centre's inquiry counters: the caller's company's buyer list by step.
+  r.post<void, IssueStatsReply>('/issue-stats', ({ user, state }) => ok({ stats: buyerStats(state, user?.ccid ?? '') }))
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestStandin } from '../../testing.ts'
+import { chosenLines, findQuoted } from '../../stores/quotations.ts'
 
 const t = useTestStandin()
 
@@ -57,14 +58,14 @@ describe('/order-makeissue', () => {
     const { gcode, dcode } = reply.data!
     expect(dcode).toBe(gcode)
     const group = (await t.post<Reply>('/order-show', { dcode: gcode }, token)).datarow!
-    // 恒通: 100 − 10 = 90, tax 90 × 0.06 = 5.40; 远航: 50.
-    expect(group).toMatchObject({ pstatus: 1, yamt: 145.4 })
+    // 恒通: 180.50 − 10 = 170.50, tax 170.50 × 0.06 = 10.23; 远航: 38 × 2 = 76.
+    expect(group).toMatchObject({ pstatus: 1, yamt: 256.73 })
     const orders = group.orders as string[]
     const shown = await Promise.all(orders.map(async (dcode) => (await t.post<Reply>('/order-show', { dcode }, token)).datarow!))
     expect(shown.map((o) => [o.scid, o.pamt, o.damt, o.tamt, o.yamt, o.ftype])).toEqual(
       expect.arrayContaining([
-        ['1001', 100, 10, 5.4, 95.4, 1],
-        ['1003', 50, 0, 0, 50, 0],
+        ['1001', 180.5, 10, 10.23, 180.73, 1],
+        ['1003', 76, 0, 0, 76, 0],
       ]),
     )
     // The coupon's stock and the buyer's receipt are spent.
@@ -79,7 +80,7 @@ describe('/order-makeissue', () => {
     const reply = await t.post<Reply>('/order-makeissue', body(d, (s) => s.splice(1)), token)
     const { gcode, dcode } = reply.data!
     expect(dcode).not.toBe(gcode)
-    expect((await t.post<Reply>('/order-show', { dcode }, await t.signIn('dealer'))).datarow).toMatchObject({ dcode, yamt: 100, isious: 1, status: 2, pstatus: 1, ship_status: 0 })
+    expect((await t.post<Reply>('/order-show', { dcode }, await t.signIn('dealer'))).datarow).toMatchObject({ dcode, yamt: 180.5, isious: 1, status: 2, pstatus: 1, ship_status: 0 })
     expect(await t.post<Reply>('/order-show', { dcode }, await t.signIn('supplier'))).toMatchObject({ status: 1 })
   })
 
@@ -92,6 +93,7 @@ describe('/order-makeissue', () => {
     ['a quantity of 0', (b) => Object.assign((b.data[0] as { goods: object[] }).goods[0], { nums: 0 }), '数量必须是不小于1的整数'],
     ['a quantity of 1.5', (b) => Object.assign((b.data[0] as { goods: object[] }).goods[0], { nums: 1.5 }), '数量必须是不小于1的整数'],
     ['a changed price', (b) => Object.assign((b.data[0] as { goods: object[] }).goods[0], { price: 1 }), '报价已变更'],
+    ['a quoted line the buyer did not choose', (b) => Object.assign((b.data[0] as { goods: object[] }).goods[0], { qid: 1, id: 1, price: '320.00' }), '报价已变更'],
     ['another seller’s line', (b) => Object.assign(b.data[1], { scid: '1001' }), '报价已变更'],
     ['a coupon of another shop', (b) => Object.assign(b.data[1], { corp_coupon_id: 301 }), '优惠券不属于该店铺'],
     ['a used-up coupon', (b) => Object.assign(b.data[0], { corp_coupon_id: 304 }), '已领完'],
@@ -108,6 +110,30 @@ describe('/order-makeissue', () => {
     expect(reply.message).toContain(message)
     // The same lines still order afterwards.
     expect((await t.post<Reply>('/order-makeissue', body(await draft()), token)).status).toBe(0)
+  })
+
+  it('orders exactly the lines chosen on the comparison and marks them bought there', async () => {
+    const token = await t.signIn('repair')
+    const d = await draft()
+    const chosen = chosenLines(t.standin.state, d.xcode, '1002')
+    expect(d.dataset.flatMap((s) => s.goods.map((g) => [s.scid, g.quotedid, g.id, g.price]))).toEqual(chosen.map((l) => [l.scid, l.quotedid, l.line.id, l.line.price]))
+    expect((await t.post<Reply>('/order-makeissue', body(d), token)).status).toBe(0)
+    for (const l of chosen) expect(findQuoted(t.standin.state, l.quotedid)?.part.bought).toContain(l.line.id)
+  })
+
+  it('the comparison offers the invoice terms and coupons the order is priced with', async () => {
+    const groups = (await t.post<Reply>('/quoted-listbycorp', { xcode: 'XJ2612010001' }, await t.signIn('repair'))).dataset!
+    const d = await draft()
+    const terms = (s: Record<string, unknown>) => [s.ptax, s.ztax, s.corp_coupons]
+    expect(Object.fromEntries(groups.map((g) => [g.ccid, terms(g)]))).toEqual(Object.fromEntries(d.dataset.map((s) => [s.scid, terms(s)])))
+    expect(groups.find((g) => g.ccid === '1001')).toMatchObject({ isious: 1, ptax: 0.06, ztax: 0.13 })
+  })
+
+  it('refuses a chosen line that was bought before the reset', async () => {
+    // 顺达修理厂's inquiry whose chosen 恒通汽配 line is seeded as bought.
+    const d = await t.post<Parameters<typeof body>[0]>('/__control/order-draft', { xcode: 'XJ2611180001', ccid: '1002' })
+    expect(d.dataset.map((s) => s.scid)).toEqual(['1001'])
+    expect(await t.post<Reply>('/order-makeissue', body(d), await t.signIn('repair'))).toMatchObject({ status: 1, message: expect.stringContaining('已经下过单') })
   })
 
   it('refuses a quotation line ordered before', async () => {

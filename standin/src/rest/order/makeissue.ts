@@ -4,7 +4,7 @@ import { toCents } from '../../../../src/core/lib/money.ts'
 import { addressOf } from '../../stores/addresses.ts'
 import { couponById, couponRefusal, spendCoupon } from '../../stores/coupons.ts'
 import { addOrder, nextCode, orderStore, type StoredLine, type StoredOrder } from '../../stores/orders.ts'
-import { inquiryVehicle, knowsInquiry, qualityLabel, quotedLine } from './quotes.ts'
+import { inquiryVehicle, isBought, knowsInquiry, markLineBought, qualityLabel, quotedLine } from './quotes.ts'
 import { sellerTermsOf } from './terms.ts'
 import { orderEvent } from './events.ts'
 import type { StandinState } from '../../state.ts'
@@ -34,12 +34,12 @@ function planShop(state: StandinState, buyer: string, xcode: string, shop: Rec, 
     if (!Number.isInteger(nums) || nums < 1) return `“${name}”的数量必须是不小于1的整数`
     const quoid = text(g.quoid ?? g.quotedid)
     if (!quoid) return `“${name}”不是报价商品`
-    if (orderStore(state).orderedQuotes.has(quoid) || seen.has(quoid)) return `“${name}”的报价已经下过单`
-    seen.add(quoid)
     let priceCents = toCents(g.price)
     let qid = Number(g.qid ?? g.id)
+    if (orderStore(state).orderedQuotes.has(quoid) || seen.has(quoid) || isBought(state, quoid, qid)) return `“${name}”的报价已经下过单`
+    seen.add(quoid)
     if (checkQuotes) {
-      const line = quotedLine(state, xcode, quoid, qid)
+      const line = quotedLine(state, xcode, buyer, quoid, qid)
       if (!line || line.scid !== scid || toCents(line.price) !== priceCents) return `“${name}”的报价已变更，请重新选择`
       priceCents = toCents(line.price)
       qid = line.qid
@@ -100,7 +100,7 @@ export function registerMakeIssue(r: RestRouter): void {
       plans.push(plan)
     }
 
-    const vehicle = inquiryVehicle(xcode)
+    const vehicle = inquiryVehicle(state, xcode)
     const gcode = nextCode(state, 'GD')
     const created: StoredOrder[] = plans.map((p) => {
       const dcode = nextCode(state, 'DD')
@@ -121,7 +121,10 @@ export function registerMakeIssue(r: RestRouter): void {
     for (const [i, order] of created.entries()) {
       const coupon = plans[i].couponId === null ? undefined : couponById(state, plans[i].couponId)
       if (coupon) spendCoupon(state, coupon, buyer)
-      for (const line of order.goods) orderStore(state).orderedQuotes.add(String(line.quoid))
+      for (const line of order.goods) {
+        orderStore(state).orderedQuotes.add(String(line.quoid))
+        markLineBought(state, line.quoid, line.qid)
+      }
       addOrder(state, order)
       orderEvent(state, order, buyer, 'created')
     }

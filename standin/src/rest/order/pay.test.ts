@@ -16,6 +16,21 @@ const pstatus = async (code: string, token: string) => (await t.post<Reply>('/or
 const notify = (pay: string, result: string) => t.call('/__pay/notify', { pay, result })
 
 describe('/order-checkout', () => {
+  it('a paid order stays in the seller users’ system messages, unread, linking to the sale', async () => {
+    const { token, code } = await repairOrder(['1001'])
+    const list = async (uname: string) => (await t.post<{ data: { data: Array<Record<string, unknown>>; no_read_num: number } }>('/user-userMsg', { page: 1 }, await t.signIn(uname))).data
+    const before = await list('dealer')
+    const reply = await t.post<Reply>('/order-checkout', { type: 'D', code, ptype: 10, originalid: 'app_000000000000' }, token)
+    await notify((JSON.parse(reply.info!.ret!.payInfo!) as { prepayId: string }).prepayId, 'paid')
+    for (const uname of ['dealer', 'clerk']) {
+      const after = await list(uname)
+      expect(after.data[0]).toMatchObject({ title: '订单通知', message: '顺达修理厂已付款', type_jump: 'sale_order_info_pay' })
+      expect(JSON.parse(String(after.data[0].type_jump_json))).toMatchObject({ dcode: code })
+    }
+    expect((await list('dealer')).no_read_num).toBe(before.no_read_num + 1)
+    expect((await list('repair')).data.some((m) => m.type_jump === 'sale_order_info_pay')).toBe(false)
+  })
+
   it('WeChat Pay: the order is paid on the cashier’s notification, or once a held one is released', async () => {
     const { token, code } = await repairOrder()
     const reply = await t.post<Reply>('/order-checkout', { type: 'D', code, ptype: 10, originalid: 'app_000000000000' }, token)
@@ -56,11 +71,11 @@ describe('/order-checkout', () => {
 
   it('the own channel pays at once with the last code sent to the caller, taking the credit', async () => {
     const { token, code } = await repairOrder(['1001'])
-    await t.post('/__control/paymode', { ccid: '1002', user: { kamt: 99 } })
+    await t.post('/__control/paymode', { ccid: '1002', user: { kamt: 180.49 } })
     await t.post('/smscode', { mode: 'dious', mobile: '13800000002', nocheck: 1 }, token)
     const sms = await t.post<{ code: string }>(`/__control/sms?mobile=13800000002`)
     expect(await t.post<Reply>('/order-checkout', { type: 'D', code, ptype: 30, smscode: sms.code }, token)).toMatchObject({ status: 1, message: '白条可用额度不足' })
-    await t.post('/__control/paymode', { ccid: '1002', user: { kamt: 100 } })
+    await t.post('/__control/paymode', { ccid: '1002', user: { kamt: 180.5 } })
     await t.post('/smscode', { mode: 'dious', mobile: '13800000002', nocheck: 1 }, token)
     const again = await t.post<{ code: string }>(`/__control/sms?mobile=13800000002`)
     expect(await t.post<Reply>('/order-checkout', { type: 'D', code, ptype: 30, smscode: again.code }, token)).toMatchObject({ status: 0 })

@@ -1,10 +1,10 @@
-// The quotations orders are made of. Until the quotation store answers for
-// them these come from the order seed; this file is the one place to point
-// at it.
+// The quotations orders are made of: the quotation store's finished lines, so
+// an order takes exactly what the buyer chose on the comparison.
 import type { StandinState } from '../../state.ts'
 import { Assets } from '../../../../src/core/dict/assets.ts'
-import { seedQuotations, type SeedQuotation } from '../../seed/index.ts'
 import { corpCouponsFor } from '../../stores/coupons.ts'
+import { findInquiry } from '../../stores/inquiries.ts'
+import { chosenLines, findQuoted, isPriced, markBought, quotationLine } from '../../stores/quotations.ts'
 import { sellerTermsOf } from './terms.ts'
 
 export interface QuotedLine {
@@ -12,9 +12,8 @@ export interface QuotedLine {
   quotedid: number
   /** Quality id. */
   qid: number
-  price: number
+  price: string
   name: string
-  oecode: string
 }
 
 export interface InquiryVehicle {
@@ -24,43 +23,49 @@ export interface InquiryVehicle {
   plate: string
 }
 
-const vehicles: Record<string, InquiryVehicle> = {
-  XJ2612010001: { icon: '', models: '丰田 凯美瑞 2018款 2.0G 豪华版', vin: 'LVGBM51K8JG123456', plate: '粤A12345' },
-  XJ2612010010: { icon: '', models: '本田 雅阁 2017款 2.0L 舒适版', vin: '', plate: '' },
-}
-
-function quotationsOf(_state: StandinState, xcode: string): SeedQuotation[] {
-  return seedQuotations.filter((q) => q.xcode === xcode)
-}
-
-/** Whether the quotations of this inquiry are known here (lines of others cannot be checked). */
+/** Whether the inquiry is known here (lines of others cannot be checked). */
 export function knowsInquiry(state: StandinState, xcode: string): boolean {
-  return quotationsOf(state, xcode).length > 0
+  return !!findInquiry(state, xcode)
 }
 
-/** One finished quotation line: the seller's quotation `quotedid` at quality `qid`. */
-export function quotedLine(state: StandinState, xcode: string, quotedid: unknown, qid: unknown): QuotedLine | undefined {
-  const q = quotationsOf(state, xcode).find((x) => String(x.quotedid) === String(quotedid ?? ''))
-  const row = q?.rows.find((r) => String(r.id) === String(qid ?? ''))
-  if (!q || !row) return undefined
-  return { scid: q.scid, quotedid: q.quotedid, qid: row.id, price: row.price, name: q.name, oecode: q.oecode }
+/**
+ * One line the buyer may order: quality `qid` of the seller's quotation
+ * `quotedid`, finished, priced and chosen on the comparison.
+ */
+export function quotedLine(state: StandinState, xcode: string, buyer: string, quotedid: unknown, qid: unknown): QuotedLine | undefined {
+  if (findInquiry(state, xcode)?.ccid !== buyer) return undefined
+  const found = quotationLine(state, xcode, quotedid, qid)
+  if (!found || found.line.checked !== 0 || !isPriced(found.line)) return undefined
+  return { scid: found.scid, quotedid: found.quotedid, qid: found.qid, price: found.line.price, name: found.name }
 }
 
-export function inquiryVehicle(xcode: string): InquiryVehicle {
-  return vehicles[xcode] ?? { icon: '', models: '', vin: '', plate: '' }
+/** Whether an order was already made of this line (seeded or made here). */
+export function isBought(state: StandinState, quotedid: unknown, qid: unknown): boolean {
+  return !!findQuoted(state, Number(quotedid))?.part.bought.includes(Number(qid))
+}
+
+/** The ordered line is bought: the inquiry lists show it so and the seller's rows lock. */
+export function markLineBought(state: StandinState, quotedid: number, qid: number): void {
+  markBought(state, quotedid, qid)
+}
+
+export function inquiryVehicle(state: StandinState, xcode: string): InquiryVehicle {
+  const q = findInquiry(state, xcode)
+  return { icon: q?.icon ?? '', models: q?.models ?? '', vin: q?.vin ?? '', plate: q?.plate ?? '' }
 }
 
 export function qualityLabel(id: unknown): string {
   return Assets.询价品质.find((r) => r.id === Number(id))?.label ?? ''
 }
 
-/** The draft the comparison's checkout would write for `buyer`: its chosen rows per seller. */
+/** The draft the comparison's checkout would write for `buyer`: its chosen lines per seller. */
 export function checkoutDraft(state: StandinState, xcode: string, buyer: string): Record<string, unknown> {
-  const sellers = [...new Set(quotationsOf(state, xcode).map((q) => q.scid))]
-  const vehicle = inquiryVehicle(xcode)
+  const lines = chosenLines(state, xcode, buyer)
+  const sellers = [...new Set(lines.map((l) => l.scid))]
+  const vehicle = inquiryVehicle(state, xcode)
   return {
     xcode,
-    models: { icon: vehicle.icon, models: vehicle.models, plate: vehicle.plate },
+    models: { icon: vehicle.icon, models: vehicle.models, plate: vehicle.plate, vin: vehicle.vin },
     dataset: sellers.map((scid) => {
       const terms = sellerTermsOf(scid)
       return {
@@ -71,9 +76,7 @@ export function checkoutDraft(state: StandinState, xcode: string, buyer: string)
         scid,
         receiveid: '',
         ftype: 0,
-        goods: quotationsOf(state, xcode)
-          .filter((q) => q.scid === scid)
-          .flatMap((q) => q.rows.filter((r) => r.checked === 0).map((r) => ({ name: q.name, oecode: q.oecode, nums: q.nums, quotedid: q.quotedid, ...r }))),
+        goods: lines.filter((l) => l.scid === scid).map((l) => ({ name: l.name, oecode: '', quotedid: l.quotedid, ...l.line, nums: l.nums })),
       }
     }),
   }
