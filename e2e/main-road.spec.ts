@@ -216,6 +216,7 @@ test.describe('main road', () => {
     // The buyer opens the order from the chat's last card, tracks and signs.
     await openLastCard(dcode, async () => {
       await expect(chat.locator('.details__amounts')).toHaveText(detailAmounts(await stored(standin, buyerToken, dcode)))
+      await expect(chat.locator('.details__facts')).toHaveText(/发票类型：普通发票.*支付状态：已支付支付方式：微信支付支付类别：线上支付/)
     })
     await buyer.bringToFront()
     await openApp(buyer, `/order-details?type=D&dcode=${dcode}`)
@@ -279,6 +280,19 @@ test.describe('main road', () => {
       await expect(chat.locator('.details__amounts')).toHaveText(detailAmounts(await stored(standin, buyerToken, dcode)))
     })
     expect(await stored(standin, buyerToken, dcode)).toMatchObject({ pamt: PAMT / 100, damt: COUPON / 100, tamt: TAX / 100, yamt: YAMT / 100 })
+
+    // The dealer reads the room: the same last card opens the sale, and the badge drops.
+    await sellerHome.bringToFront()
+    const unread = await due(sellerHome)
+    await openChat(sellerHome, '顺达修理厂')
+    const sellerCard = sellerHome.locator('.chat-card').last()
+    await expect(sellerCard).toContainText(`顺达修理厂更新了售后进度：售后单 ${scode} 卖家收货阶段`)
+    await sellerCard.click()
+    await expect(sellerHome).toHaveURL(new RegExp(`#/order-details\\?type=D&from=sale&dcode=${dcode}$`))
+    await expect(sellerHome.locator('.details__amounts')).toHaveText(detailAmounts(await stored(standin, buyerToken, dcode)))
+    await goHash(sellerHome, '/user-center')
+    await expect.poll(() => due(sellerHome)).toBeLessThan(unread)
+    await expect.poll(async () => (await messagesBadge(sellerHome)) - (await due(sellerHome))).toBe(0)
     await dealerContext.close()
   })
 })
