@@ -105,7 +105,7 @@ test.describe('main road', () => {
     await buyer.getByText('手动选择车型').click()
     const picker = buyer.locator('.car-model')
     await picker.getByPlaceholder('快速搜索热门品牌').fill('奥')
-    await picker.locator('.brand-index__brand', { hasText: '奥迪' }).first().click()
+    await picker.locator('.brand-grid__tile', { hasText: '奥迪' }).first().click()
     await picker.locator('.car-model__series', { hasText: 'A4L' }).click()
     await picker.locator('.car-model__model').first().click()
     await expect(picker).toHaveCount(0)
