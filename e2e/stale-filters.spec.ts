@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, type StandinControl } from './fixtures'
 import { imConnections } from './im-helpers'
 import { inquiryCodes, orderCodes, serviceCodes } from '../standin/src/seed/story.ts'
+import { vinCodes } from '../standin/src/seed/inquiry-cars.ts'
 
 // Every list filter and search, changed twice while the reply to the first
 // change is held: the list ends with the rows of the second alone.
@@ -48,6 +49,49 @@ async function corpList(page: Page) {
   await expect(page.locator('.corp-query__row').first()).toBeVisible()
 }
 
+async function corpStation(page: Page, name: string) {
+  await page.locator('.corp-query__station').click()
+  await page.locator('.van-picker-column__item', { hasText: name }).click()
+  await page.locator('.van-picker__confirm').click()
+}
+
+async function listStation(page: Page, name: string) {
+  await page.locator('.dealer-list__station').click()
+  await page.locator('.station-popup').getByText(name).click()
+}
+
+async function finderRegion(page: Page, prov?: string, city?: string) {
+  await page.locator('.repair-finder__cell').click()
+  if (!prov || !city) return page.locator('.repair-finder__top span').first().click()
+  await page.locator('.repair-finder__columns li', { hasText: prov }).click()
+  await page.locator('.repair-finder__columns li', { hasText: city }).click()
+  await page.locator('.repair-finder__top span', { hasText: `${prov}全市` }).click()
+}
+
+async function vinWithModels(page: Page) {
+  await openApp(page, '/vin')
+  await fillAndTap('.vin__input', '.vin__search', vinCodes.threeModels)(page)
+  await expect(page.locator('.vin__model')).toHaveCount(3)
+}
+
+async function a4lModels(page: Page) {
+  await openApp(page, '/issue')
+  await page.getByText('手动选择车型').click()
+  const picker = page.locator('.car-model')
+  await picker.getByPlaceholder('快速搜索热门品牌').fill('奥')
+  await picker.locator('.brand-index__brand', { hasText: '奥迪' }).first().click()
+  await picker.getByPlaceholder('请输入搜索关键词').fill('a4')
+  await picker.locator('.car-model__series', { hasText: 'A4L' }).click()
+  await expect(picker.locator('.car-model__model')).toHaveCount(3)
+}
+
+async function posPrices(page: Page, min: string, max: string) {
+  await page.locator('.pos-list__menu .van-dropdown-menu__item', { hasText: '筛选' }).click()
+  await page.locator('.pos-list__price input').first().fill(min)
+  await page.locator('.pos-list__price input').last().fill(max)
+  await page.locator('.pos-list__buttons').getByRole('button', { name: '查询' }).click()
+}
+
 async function posFilter(page: Page, state: string) {
   await page.locator('.pos-list__menu .van-dropdown-menu__item', { hasText: '筛选' }).click()
   await page.locator('.pos-list__state', { hasText: state }).click()
@@ -80,12 +124,23 @@ const filters: Filter[] = [
   { name: 'company page: visitors and calls', user: 'dealer', open: at('/corp-details?ccid=1003'), rows: '.corp-details__log', first: tab('访客记录'), second: tab('拨打记录') },
   { name: 'company goods: warehouses', user: 'dealer', open: async (p) => { await openApp(p, '/corp-details?ccid=1003'); await p.getByText('店铺商品').click(); await expect(p.locator('.corp-goods__row').first()).toBeVisible() }, rows: '.corp-goods__row', first: tab('广州分仓'), second: tab('全部仓库') },
   { name: 'company goods: categories', user: 'dealer', open: async (p) => { await openApp(p, '/corp-details?ccid=1003'); await p.getByText('店铺商品').click(); await expect(p.locator('.corp-goods__row').first()).toBeVisible() }, rows: '.corp-goods__row', first: (p) => tapText(p, '.corp-goods__cats li', '火花塞'), second: (p) => p.locator('.corp-goods__cats li').first().click() },
+  { name: 'dealer query: stations', user: 'dealer', open: corpList, rows: '.corp-query__row', first: (p) => corpStation(p, '深圳'), second: (p) => corpStation(p, '广州') },
+  { name: 'dealer list: stations', user: 'dealer', open: dealerList, rows: '.dealer-list__rows .dealer-row', first: (p) => listStation(p, '深圳'), second: (p) => listStation(p, '广州') },
+  { name: 'repair-shop finder: regions', user: 'repair', open: at('/repairFactory'), rows: '.repair-finder__total, .repair-finder__row', first: (p) => finderRegion(p, '广东省', '广州市'), second: (p) => finderRegion(p) },
+  { name: 'home: brands by tag', user: 'dealer', open: at('/'), rows: '.home .brand-grid__tile', first: (p) => p.locator('.tag-bar__names .tag-bar__tag').nth(1).click(), second: (p) => p.locator('.tag-bar__names .tag-bar__tag').nth(2).click() },
+  // Vehicles.
+  { name: 'VIN query: search', user: 'repair', open: at('/vin'), rows: '.vin__model, .vin__row', first: fillAndTap('.vin__input', '.vin__search', vinCodes.threeModels), second: fillAndTap('.vin__input', '.vin__search', vinCodes.oneModel) },
+  { name: 'VIN query: models', user: 'repair', open: vinWithModels, rows: '.vin__row', first: (p) => p.locator('.vin__model').nth(1).click(), second: (p) => p.locator('.vin__model').nth(2).click() },
+  { name: 'inquiry editor: VIN search', user: 'repair', open: at('/issue'), rows: '.precise__model', first: fillAndTap('.precise__vin', '.precise__search', vinCodes.oneModel), second: fillAndTap('.precise__vin', '.precise__search', vinCodes.noModel) },
+  { name: 'car model picker: year', user: 'repair', open: a4lModels, rows: '.car-model__model', first: async (p) => { await p.locator('.car-model__filter').first().click(); await p.locator('.van-action-sheet__item', { hasText: '2020' }).click() }, second: (p) => p.getByLabel('清除年份').click() },
   // Account logs.
   { name: 'wallet: in, out and cash-outs', user: 'dealer', open: at('/wallet'), rows: '.wallet__row', first: tab('出账记录'), second: tab('提现记录') },
   { name: 'wallet: out and in', user: 'dealer', open: at('/wallet'), rows: '.wallet__row', first: tab('出账记录'), second: tab('入账记录') },
   { name: 'POS log: payment state', user: 'dealer', open: at('/posList'), rows: '.pos-list__row', first: (p) => posFilter(p, '已支付'), second: (p) => posFilter(p, '未支付') },
+  { name: 'POS log: price range', user: 'dealer', open: at('/posList'), rows: '.pos-list__row', first: (p) => posPrices(p, '100', ''), second: (p) => posPrices(p, '', '50') },
   { name: 'points: shop and exchange log', user: 'dealer', open: at('/integral'), rows: '.integral__row', first: tab('兑换日志'), second: tab('商城') },
   { name: 'credit line: repayment tabs', user: 'repair', open: at('/whitebar'), rows: '.wb-row', first: (p) => p.locator('.wb-order .van-tab').last().click(), second: (p) => p.locator('.wb-order .van-tab').first().click() },
+  { name: 'credit line: seller search', user: 'repair', open: at('/whitebar'), rows: '.wb-row', first: fillAndTap('.wb-order__search input', '.wb-order__search .van-icon-search', '恒通'), second: fillAndTap('.wb-order__search input', '.wb-order__search .van-icon-search', '远航') },
   // Messaging.
   { name: 'conversations: search', user: 'dealer', imUser: '501', open: at('/im'), rows: '.room-row', first: fillAndTap('.im-search-field', '.im-search-icon', '顺达'), second: fillAndTap('.im-search-field', '.im-search-icon', '远航') },
 ]
