@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test'
 import { test, expect, openApp, type StandinControl } from './fixtures'
-import { framesSent, imConnections, secondPhone } from './im-helpers'
+import { framesSent, imConnections, pngOf, secondPhone } from './im-helpers'
 
 // The IM server goes away for 3 s in the middle of a chat between two phones
 // and comes back on the same port.
@@ -40,20 +40,6 @@ async function loggedIn(standin: StandinControl, uid: string): Promise<boolean> 
   return (await imConnections(standin, uid)).some((c) => c.open && c.uid === uid)
 }
 
-function pngOf(page: Page, w: number, h: number) {
-  return page.evaluate(
-    async ([w, h]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      c.getContext('2d')!.fillRect(0, 0, w, h)
-      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
-      return [...new Uint8Array(await blob.arrayBuffer())]
-    },
-    [w, h],
-  )
-}
-
 test('a 3 s IM outage mid-chat: both phones are back within 5 s, every message reaches the other once and in order', async ({ page, standin, context, browser, appUrl }) => {
   test.setTimeout(60_000)
   await standin.signInCookies(context, 'dealer')
@@ -86,7 +72,7 @@ test('a 3 s IM outage mid-chat: both phones are back within 5 s, every message r
   await page.locator('button[aria-label="更多"]').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.extra', { hasText: '选图片' }).click()
-  await (await chooser).setFiles([{ name: 'down.png', mimeType: 'image/png', buffer: Buffer.from(await pngOf(page, PIC.w, PIC.h)) }])
+  await (await chooser).setFiles([{ name: 'down.png', mimeType: 'image/png', buffer: await pngOf(page, PIC.w, PIC.h) }])
   const failed = page.locator('.send-mark.failed')
   await expect(failed).toHaveCount(1)
   // Both sides' other devices write while the phones are cut off (stored, pushed to no one).
