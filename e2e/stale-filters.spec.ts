@@ -7,7 +7,7 @@ import { vinCodes } from '../standin/src/seed/inquiry-cars.ts'
 // Every list filter and search, changed twice while the reply to the first
 // change is held: the list ends with the rows of the second alone.
 
-const HOLD_MS = 1200
+const HOLD_MS = 1000
 
 interface Filter {
   name: string
@@ -18,6 +18,8 @@ interface Filter {
   rows: string
   first(page: Page): Promise<void>
   second(page: Page): Promise<void>
+  /** The first change needs the screen as opened: it is opened again before the held run. */
+  reopen?: boolean
   /** The list comes over the IM socket of this IM user instead of REST. */
   imUser?: string
 }
@@ -79,7 +81,7 @@ async function a4lModels(page: Page) {
   await page.getByText('手动选择车型').click()
   const picker = page.locator('.car-model')
   await picker.getByPlaceholder('快速搜索热门品牌').fill('奥')
-  await picker.locator('.brand-index__brand', { hasText: '奥迪' }).first().click()
+  await picker.locator('.brand-grid__tile', { hasText: '奥迪' }).first().click()
   await picker.getByPlaceholder('请输入搜索关键词').fill('a4')
   await picker.locator('.car-model__series', { hasText: 'A4L' }).click()
   await expect(picker.locator('.car-model__model')).toHaveCount(3)
@@ -117,7 +119,7 @@ const filters: Filter[] = [
   // Directory.
   { name: 'dealer query: search', user: 'dealer', open: at('/corp'), rows: '.corp-query__row', first: fillAndTap('.corp-query__keys input', '.corp-query__go', '刹车'), second: fillAndTap('.corp-query__keys input', '.corp-query__go', '') },
   { name: 'dealer query: new and used parts', user: 'dealer', open: corpList, rows: '.corp-query__row', first: (p) => p.getByRole('button', { name: '拆车件' }).click(), second: (p) => p.getByRole('button', { name: '全新件' }).click() },
-  { name: 'dealer query: brand tags', user: 'dealer', open: at('/corp'), rows: '.corp-query__row', first: async (p) => { await tapText(p, '.corp-query__tops li', '底盘系统'); await tapText(p, '.corp-query__child', 'ZF采埃孚') }, second: fillAndTap('.corp-query__keys input', '.corp-query__go', '') },
+  { name: 'dealer query: brand tags', user: 'dealer', open: at('/corp'), reopen: true, rows: '.corp-query__row', first: async (p) => { await tapText(p, '.corp-query__tops li', '底盘系统'); await tapText(p, '.corp-query__child', 'ZF采埃孚') }, second: fillAndTap('.corp-query__keys input', '.corp-query__go', '') },
   { name: 'dealer list: tabs', user: 'dealer', open: dealerList, rows: '.dealer-list__rows .dealer-row', first: tab('找拆车'), second: tab('找经销商') },
   { name: 'dealer list: search', user: 'dealer', open: dealerList, rows: '.dealer-list__rows .dealer-row', first: fillAndTap('.dealer-list__box', '.dealer-list__go', '远航'), second: fillAndTap('.dealer-list__box', '.dealer-list__go', '') },
   { name: 'repair-shop finder: search', user: 'repair', open: at('/repairFactory'), rows: '.repair-finder__row', first: fillAndEnter('.repair-finder__keys', '快修'), second: fillAndEnter('.repair-finder__keys', '') },
@@ -196,8 +198,6 @@ async function settle(page: Page, watch: Watch, standin: StandinControl, f: Filt
 const snapshot = (page: Page, f: Filter) => page.locator(f.rows).allInnerTexts()
 
 test.describe('stale replies', () => {
-  test.describe.configure({ mode: 'parallel' })
-
   for (const f of filters) {
     test(f.name, async ({ page, standin, context }) => {
       await standin.signInCookies(context, f.user)
@@ -218,12 +218,13 @@ test.describe('stale replies', () => {
       expect(secondRows, 'the two filters show different rows').not.toEqual(firstRows)
       if (!f.imUser) expect(firstPaths.length, 'the first filter asks the server').toBeGreaterThan(0)
 
-      // Again, the reply to the first change held until the second has answered.
-      await page.reload()
-      await page.locator('#app > *').first().waitFor({ state: 'attached' })
-      await f.open(page)
-      await settle(page, watch, standin, f)
-      watch.mark()
+      // Both again, the reply to the first change held until the second has answered.
+      if (f.reopen) {
+        await page.reload()
+        await f.open(page)
+        await settle(page, watch, standin, f)
+        watch.mark()
+      }
       if (f.imUser) await standin.control('im/script', { ws: 'app/im/getUserChatList', kind: 'delay', ms: HOLD_MS })
       for (const path of firstPaths) await standin.script({ path, kind: 'delay', ms: HOLD_MS })
       const held = Date.now()
