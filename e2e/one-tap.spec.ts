@@ -2,13 +2,16 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, type StandinControl } from './fixtures'
 import { makeOrders, putDraft } from './order-kit'
 import { login, publish } from './kit/inquiry'
-import { inquiryCodes, orderCodes as C } from '../standin/src/seed/story.ts'
+import { inquiryCodes, orderCodes as C, serviceCodes } from '../standin/src/seed/story.ts'
+import { vinCodes } from '../standin/src/seed/index.ts'
+import { passSlider } from './slider'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
 
 interface Action {
   name: string
+  /** Who is signed in ('' for nobody). */
   user: string
   /** Opens the screen and brings the action's button up; returns the button. */
   reach(page: Page, standin: StandinControl, token: string): Promise<Locator>
@@ -208,6 +211,400 @@ const actions: Action[] = [
   ),
 ]
 
+const keyboard = (page: Page) => page.locator('.van-number-keyboard:visible')
+async function keys(page: Page, typed: string) {
+  for (const k of typed) await keyboard(page).locator('.van-key', { hasText: new RegExp(`^${k === '.' ? '\\.' : k}$`) }).first().tap()
+}
+
+/** Passes the slider, asks for an SMS code and reads what the stand-in "sent". */
+async function smsCode(page: Page, standin: StandinControl, mobile: string) {
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  await page.locator('#verifyCode').scrollIntoViewIfNeeded()
+  await passSlider(page)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('.van-toast', { hasText: '验证码已发送' })).toBeVisible()
+  return (await standin.control<{ code: string }>(`sms?mobile=${mobile}`)).code
+}
+
+/** Opens `hash` after the user centre, so that back leads there. */
+async function fromCentre(page: Page, hash: string) {
+  await openApp(page, '/user-center')
+  await expect(page.locator('.uc-head__corp')).not.toBeEmpty()
+  await page.evaluate((h) => (location.hash = `#${h}`), hash)
+}
+
+// Editors, chat payments, after-sales, the credit line, the company's records.
+const more: Action[] = [
+  {
+    name: 'the buyer publishes an inquiry',
+    user: 'repair',
+    path: '/issue-create',
+    async reach(page) {
+      await openApp(page, '/issue')
+      await page.getByPlaceholder('请输入17位VIN号（车架号）或上传照片').fill(vinCodes.oneModel)
+      await page.getByRole('button', { name: '查询' }).click()
+      await expect(page.locator('.precise__model').first()).toBeVisible()
+      await page.getByText('添加询价配件').click()
+      await page.getByPlaceholder('请输入配件名称').fill('刹车片')
+      await page.getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.parts__row')).toHaveCount(1)
+      await page.getByRole('checkbox', { name: '纯4S' }).click()
+      return page.getByRole('button', { name: '发布询价' })
+    },
+  },
+  {
+    name: 'the buyer changes an inquiry',
+    user: 'repair',
+    path: '/issue-update',
+    async reach(page) {
+      await openApp(page, `/issue?xcode=${inquiryCodes.draft}`)
+      await expect(page.locator('.parts__row').first()).toBeVisible()
+      return page.getByRole('button', { name: '更新询价' })
+    },
+  },
+  ...([
+    [1, '收款', '.getpay__submit'],
+    [2, '付款', '.getpay__submit'],
+  ] as const).map(
+    ([action, label, bar]): Action => ({
+      name: `chat ${label}`,
+      user: 'dealer',
+      path: '/app/order-imOrderCreate',
+      async reach(page) {
+        await openApp(page, `/getPay?action_type=${action}&scid=1002&ecid=1001&roomid=1001-1002`)
+        await keys(page, '12')
+        return page.locator(bar).getByRole('button', { name: label })
+      },
+    }),
+  ),
+  {
+    name: 'chat 担保支付',
+    user: 'dealer',
+    path: '/order-guarantee',
+    async reach(page) {
+      await openApp(page, '/corp-pay?ccid=1002&name=顺达修理厂&logo=')
+      await keys(page, '5')
+      return page.getByRole('button', { name: '付款' })
+    },
+  },
+  {
+    name: 'the buyer goes to checkout (去结算)',
+    user: 'repair',
+    path: '/quoted-listbycorp',
+    async reach(page) {
+      await openApp(page, `/issue-check?xcode=${inquiryCodes.precise}`)
+      await expect(page.getByText(/已选[1-9]/)).toBeVisible()
+      return page.getByRole('button', { name: '去结算' })
+    },
+  },
+  {
+    name: 'the buyer applies for after-sales',
+    user: 'repair',
+    path: '/service-apply',
+    async reach(page) {
+      await openApp(page, `/order-returned?dcode=${C.signed}`)
+      await page.locator('.apply__line').first().click()
+      await page.locator('.apply__reason').click()
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      return page.locator('.apply__bar .van-button')
+    },
+  },
+  {
+    name: 'the buyer edits an after-sales case',
+    user: 'repair',
+    path: '/service-update',
+    async reach(page) {
+      await openApp(page, `/order-returned-up?scode=${serviceCodes.refused}`)
+      await expect(page.locator('.apply__reason')).not.toContainText('请选择退货理由')
+      return page.getByRole('button', { name: '确定' })
+    },
+  },
+  {
+    name: 'the buyer ships a return back',
+    user: 'repair',
+    path: '/service-setESTH',
+    async reach(page) {
+      await openApp(page, `/deliver?code=${serviceCodes.approved}`)
+      await page.locator('.deliver input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+      await expect(page.locator('.img-upload__tile:not(.img-upload__add)')).toHaveCount(1)
+      await page.getByPlaceholder('请输入物流单号').fill('SF100200')
+      await page.getByPlaceholder('请输入运费').fill('15')
+      await page.getByPlaceholder('请输入物流公司').fill('顺丰速运')
+      return page.getByRole('button', { name: '立即发货' })
+    },
+  },
+  ...([
+    ['the buyer deletes a refused case', serviceCodes.refused, '删除', '/service-delete'],
+    ['the buyer confirms an exchange received', serviceCodes.exchange, '换货收货', '/service-setEChangeRepair'],
+  ] as const).map(
+    ([name, scode, label, path]): Action => ({
+      name,
+      user: 'repair',
+      path,
+      async reach(page) {
+        await openApp(page, '/return-lists')
+        await page.getByPlaceholder('单号、卖家、配件名称、车型名称、VIN').fill(scode)
+        await page.getByLabel('搜索').click()
+        await expect(page.locator('.case')).toHaveCount(1)
+        await page.locator('.case').getByRole('button', { name: label }).click()
+        return dialogOk(page)
+      },
+    }),
+  ),
+  {
+    name: 'a credit-line application is sent again',
+    user: 'supplier',
+    path: '/dious-apply',
+    async reach(page, standin, token) {
+      const saved = {
+        pname: '赵远航', idcard: '440300198001011234', phone: '13900000003', bankno: '6222', contact: '赵二', cphone: '139', company: '远航配件', address: '深圳', mobile: '13800000003',
+        idcard_face: { url: `${standin.url}/__none/f.png` }, idcard_reverse: { url: `${standin.url}/__none/r.png` }, license_img: { url: `${standin.url}/__none/l.png` }, other_img: [],
+      }
+      await standin.post('/dious-apply', saved, token)
+      await standin.control('credit/review', { ccid: '1003', verdict: 'refuse', note: '照片不清晰' })
+      await openApp(page, '/user-center')
+      await page.getByText('修改资料').click()
+      await expect(page.getByPlaceholder('请输入法人姓名')).toHaveValue('赵远航', { timeout: 6000 })
+      return page.getByRole('button', { name: '提交' })
+    },
+  },
+  ...(['微信支付', '银联在线'] as const).map(
+    (label): Action => ({
+      name: `a credit line is repaid by ${label}`,
+      user: 'repair',
+      path: '/repayment-submit',
+      async reach(page) {
+        await openApp(page, '/whitebar')
+        await page.locator('[data-test=repayment]', { hasText: 'BT2611200004' }).getByRole('checkbox').click()
+        await page.locator('.van-submit-bar').getByRole('button', { name: '立即还款' }).click()
+        await page.locator('.wb-pay .van-cell', { hasText: label }).click()
+        return page.locator('.wb-pay').getByRole('button', { name: '立即还款' })
+      },
+    }),
+  ),
+  {
+    name: 'buyer pays by the partner credit channel',
+    user: 'dealer',
+    path: '/order-checkout',
+    async reach(page, standin, token) {
+      const order = await makeOrders(standin, token, { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })
+      await openApp(page, order.hash)
+      await page.locator('.pay__method', { hasText: 'Morvane' }).click()
+      await page.getByRole('button', { name: '立即支付' }).click()
+      await keys(page, '246813')
+      return page.locator('.credit').getByRole('button', { name: '确定' })
+    },
+  },
+  // The same actions from the order details.
+  ...(
+    [
+      ['seller cancels from the details', 'dealer', C.unpaid, '取消', '/order-cancel'],
+      ['seller audits an offline order', 'dealer', C.offline, '审核', '/docket-setStatus'],
+      ['buyer cancels from the details', 'repair', C.unpaid, '取消', '/order-cancel'],
+      ['buyer signs from the details', 'repair', C.shipped, '签收', '/order-setSTH'],
+      ['buyer deletes from the details', 'repair', C.cancelled, '删除', '/order-delete'],
+    ] as const
+  ).map(
+    ([name, user, dcode, label, path]): Action => ({
+      name,
+      user,
+      path,
+      async reach(page) {
+        await openApp(page, `/order-details?type=D&dcode=${dcode}${user === 'dealer' ? '&from=sale' : ''}`)
+        const button = page.locator('.details__buttons, .details').getByRole('button', { name: label, exact: true })
+        if (label === '审核') return button
+        await button.click()
+        return dialogOk(page)
+      },
+    }),
+  ),
+  {
+    name: 'a seller unlocks an inquiry',
+    user: 'dealer',
+    path: '/quoted-unlock',
+    async reach(page) {
+      await openApp(page, '/issue-order?activetitle=1')
+      await page.getByPlaceholder('车型/VIN/配件名称/单号').fill(inquiryCodes.locked)
+      await page.getByLabel('搜索').last().click()
+      return page.locator('.road-row').first().getByRole('button', { name: '解锁' })
+    },
+  },
+  {
+    name: 'a seller gives a quote up',
+    user: 'dealer',
+    path: '/quoted-unlock',
+    async reach(page, standin) {
+      const { xcode } = await publish(standin)
+      await standin.post('/quoted-lock', { xcode }, await login(standin, 'dealer'))
+      await openApp(page, `/quote-details?xcode=${xcode}`)
+      return page.getByRole('button', { name: '放弃' })
+    },
+  },
+  ...(['微信支付', '支付宝支付'] as const).map(
+    (label, i): Action => ({
+      name: `a POS collection by ${label}`,
+      user: 'dealer',
+      path: '/pos-gathering',
+      async reach(page) {
+        await openApp(page, '/posCollect')
+        await expect(page.getByText('恒通汽配(王经理)')).toBeVisible()
+        for (const key of '12') await page.locator('.van-number-keyboard').getByRole('button', { name: key, exact: true }).tap()
+        return page.locator(`.pos__tile[data-ptype="${[15, 25][i]}"]`)
+      },
+    }),
+  ),
+  {
+    name: 'an address is changed',
+    user: 'dealer',
+    path: '/address-update',
+    async reach(page) {
+      await fromCentre(page, '/address')
+      await page.locator('.van-address-item__edit').first().click()
+      await expect(page.getByPlaceholder('请填写收货人姓名')).not.toHaveValue('')
+      return page.getByRole('button', { name: '保存' })
+    },
+  },
+  {
+    name: 'an address is deleted',
+    user: 'dealer',
+    path: '/address-delete',
+    async reach(page) {
+      await fromCentre(page, '/address')
+      await page.locator('.van-address-item__edit').first().click()
+      await page.getByRole('button', { name: '删除' }).click()
+      return dialogOk(page)
+    },
+  },
+  {
+    name: 'an address is made the default',
+    user: 'repair',
+    path: '/address-change',
+    async reach(page) {
+      await fromCentre(page, '/address')
+      return page.locator('.van-address-item__name').last()
+    },
+  },
+  {
+    name: 'an employee is changed',
+    user: 'dealer',
+    path: '/member-update',
+    async reach(page) {
+      await fromCentre(page, '/employees')
+      await page.getByLabel('编辑').nth(1).click()
+      await expect(page.getByPlaceholder('请输入员工昵称')).toHaveValue('小林')
+      return page.getByRole('button', { name: '保存' })
+    },
+  },
+  {
+    name: 'an employee is deleted',
+    user: 'dealer',
+    path: '/member-delete',
+    async reach(page) {
+      await fromCentre(page, '/employees')
+      await page.getByLabel('编辑').nth(1).click()
+      await page.getByRole('button', { name: '删除' }).click()
+      return dialogOk(page)
+    },
+  },
+  {
+    name: 'an employee becomes the default contact',
+    user: 'dealer',
+    path: '/member-change',
+    async reach(page) {
+      await fromCentre(page, '/employees')
+      await page.getByLabel('编辑').nth(1).click()
+      return page.getByRole('switch', { name: '默认客服' })
+    },
+  },
+  {
+    name: 'the company data is saved',
+    user: 'dealer',
+    path: '/corp-update',
+    async reach(page) {
+      await fromCentre(page, '/user-data')
+      await expect(page.getByLabel('公司名称:')).toHaveValue('恒通汽配')
+      return page.getByRole('button', { name: '保存' })
+    },
+  },
+  {
+    name: 'the VAT qualification is sent',
+    user: 'repair',
+    path: '/bank-setTaxcertification',
+    async reach(page) {
+      await fromCentre(page, '/taxcertification')
+      await page.getByLabel('开票抬头:').fill('顺达修理厂')
+      return page.getByRole('button', { name: '提交' })
+    },
+  },
+  {
+    name: 'the profile is saved',
+    user: 'repair',
+    path: '/user-update',
+    async reach(page) {
+      await fromCentre(page, '/settings')
+      await page.getByPlaceholder('请输入昵称').fill('李工')
+      return page.getByRole('button', { name: '保存' })
+    },
+  },
+  {
+    name: 'WeChat is unbound',
+    user: 'dealer',
+    path: '/user-unbindwx',
+    async reach(page) {
+      await openApp(page, '/user-center')
+      await page.getByRole('button', { name: '解绑微信' }).click()
+      return dialogOk(page)
+    },
+  },
+  {
+    name: 'a parts request is sent',
+    user: 'repair',
+    path: '/app/customer-findParts',
+    async reach(page) {
+      await openApp(page, '/')
+      await expect(page.locator('.home__station')).toHaveText('广州')
+      await page.locator('.brand-grid__tile', { hasText: '博世' }).click()
+      await page.getByRole('tab', { name: '群发找件' }).click()
+      await page.locator('.find-parts input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+      await expect(page.locator('.find-parts .img-upload__tile:not(.img-upload__add)')).toHaveCount(1)
+      await page.getByPlaceholder('请输入车型和配件信息').fill('机油滤清器')
+      return page.getByRole('button', { name: '立即发送' })
+    },
+  },
+  // Signed out: a new account, a new password.
+  {
+    name: 'a company registers',
+    user: '',
+    path: '/user-register',
+    async reach(page, standin) {
+      await openApp(page, '/register')
+      await page.getByPlaceholder('请输入手机号码').fill('13900000001')
+      await page.getByPlaceholder('请输入单位全称').fill('新星汽配')
+      await page.getByPlaceholder('请输入联系人名').fill('周经理')
+      await page.getByPlaceholder('请输入详细地址').fill('一号路 8 号')
+      await page.locator('.region__place').click()
+      await page.locator('.van-popup .van-picker').getByRole('button', { name: '确认' }).click()
+      await page.getByPlaceholder('请输入短信验证码').fill(await smsCode(page, standin, '13900000001'))
+      return page.getByRole('button', { name: '注册', exact: true })
+    },
+  },
+  {
+    name: 'a password is reset',
+    user: '',
+    path: '/user-forgot',
+    async reach(page, standin) {
+      await openApp(page, '/forgot')
+      await page.getByPlaceholder('请输入您注册时使用的登录手机号').fill('13800000003')
+      await page.getByPlaceholder('请填写新的密码').fill('fresh-pass-1')
+      await page.getByPlaceholder('请输入短信验证码').fill(await smsCode(page, standin, '13800000003'))
+      return page.getByRole('button', { name: '提交' })
+    },
+  },
+]
+
+// 1×1 PNG for the picture inputs.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 /** Two taps on the middle of `button`, 20 ms apart, each on whatever lies there at that moment. */
 async function doubleTap(page: Page, button: Locator) {
   await expect(button).toBeEnabled()
@@ -236,11 +633,11 @@ async function doubleTap(page: Page, button: Locator) {
 }
 
 test.describe('one tap, one action', () => {
-  test.afterAll(() => console.log(`one tap, one action: ${actions.length} actions tried`))
+  test.afterAll(() => console.log(`one tap, one action: ${actions.length + more.length} actions tried`))
 
-  for (const a of actions) {
+  for (const a of [...actions, ...more]) {
     test(`${a.name}: a double tap sends ${a.path} once`, async ({ page, context, standin }) => {
-      const { token } = await standin.signInCookies(context, a.user)
+      const { token } = a.user ? await standin.signInCookies(context, a.user) : { token: '' }
       const button = await a.reach(page, standin, token)
       await standin.script({ path: a.path, kind: 'delay', ms: 1500, times: 2 })
       const since = Date.now()
