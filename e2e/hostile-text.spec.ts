@@ -36,7 +36,7 @@ async function inspect(page: Page, route: string, findings: Finding[]) {
     // phone's edge, with nothing clipping it, does not widen the page.
     const clipped = (e: Element) => {
       for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
-        if (getComputedStyle(a).overflowX !== 'visible') return a.getBoundingClientRect().right <= innerWidth + 1
+        if (getComputedStyle(a).overflowX !== 'visible' && a.getBoundingClientRect().right <= innerWidth + 1) return true
       }
       return false
     }
@@ -178,6 +178,16 @@ const visits: Visit[] = [
     path: async (standin, token) => (await makeOrders(standin, token, { sellers: ['1001'] })).hash,
     taps: ['.pay__method >> text=Kestrin白条', 'text=立即支付', '.credit__link'],
   },
+  // Search results mark the typed text inside poisoned names.
+  { user: 'dealer', path: '/search-panel', taps: ['fill:.sp-field input=kx'] },
+  { user: 'dealer', path: '/search-panel', taps: ['fill:.sp-field input=data'] },
+  // Dialogs that name a record, pictures opened full screen, banners and tag lists.
+  { user: 'dealer', path: '/employees', taps: ['.employees__edit >> nth=1', 'button >> text=删除'] },
+  { user: 'repair', path: `/order?orderActive=1`, taps: ['.order-row >> button >> text=取消'] },
+  { user: 'dealer', path: `/quote-details?xcode=${X.locked}`, taps: ['.quote__table td >> nth=2'] },
+  { user: 'repair', path: `/issue-details?xcode=${X.precise}`, taps: ['.details__pic'] },
+  { user: 'repair', path: `/order-logs?dcode=${D.shipped}`, taps: ['.logs__pic'] },
+  { user: 'repair', path: '/', taps: ['.banner-swipe .van-swipe-item'] },
   // Refusals: the message the server gives is shown as it came.
   
   { user: 'dealer', path: '/settings', refuse: '/user-update', taps: ['text=保存'] },
@@ -221,6 +231,13 @@ visitChunks.forEach((chunk, i) => {
             await page.waitForTimeout(120)
           }
           await inspect(page, `${where} → older messages`, findings)
+          continue
+        }
+        if (tap.startsWith('fill:')) {
+          const [selector, text] = tap.slice(5).split('=')
+          await page.locator(selector).fill(text, { timeout: 3000 }).catch(() => findings.push({ route: where, what: `could not type into ${selector}` }))
+          await page.waitForTimeout(500)
+          await inspect(page, `${where} → typed ${text}`, findings)
           continue
         }
         const target = page.locator(tap).locator('visible=true').first()
