@@ -5,6 +5,7 @@ import { login, publish } from './kit/inquiry'
 import { inquiryCodes, orderCodes as C, serviceCodes } from '../standin/src/seed/story.ts'
 import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
+import { recordDials } from './directory-helpers'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
@@ -262,6 +263,34 @@ const more: Action[] = [
       return page.getByRole('button', { name: '更新询价' })
     },
   },
+  // The parts of a published inquiry change one by one, each on its own request.
+  ...([
+    ['a part is added to a published inquiry', '/issue-pushItem'],
+    ['a part note is saved on a published inquiry', '/issue-updateItem'],
+    ['a part is deleted from a published inquiry', '/issue-deleteItem'],
+  ] as const).map(
+    ([name, path]): Action => ({
+      name,
+      user: 'repair',
+      path,
+      async reach(page) {
+        await openApp(page, `/issue?xcode=${inquiryCodes.draft}`)
+        await expect(page.locator('.parts__row').first()).toBeVisible()
+        if (path === '/issue-pushItem') {
+          await page.getByText('添加询价配件').click()
+          await page.getByPlaceholder('请输入配件名称').fill('机油')
+          return page.locator('.parts__goods').getByRole('button', { name: '确定' })
+        }
+        if (path === '/issue-updateItem') {
+          await page.locator('.parts__note').first().click()
+          await page.getByPlaceholder('请输入配件描述').fill('四个一套')
+          return page.locator('.parts__save').getByRole('button', { name: '保存' })
+        }
+        await page.locator('.parts__del').first().click()
+        return dialogOk(page)
+      },
+    }),
+  ),
   ...([
     [1, '收款', '.getpay__submit'],
     [2, '付款', '.getpay__submit'],
@@ -569,6 +598,17 @@ const more: Action[] = [
       await expect(page.locator('.find-parts .img-upload__tile:not(.img-upload__add)')).toHaveCount(1)
       await page.getByPlaceholder('请输入车型和配件信息').fill('机油滤清器')
       return page.getByRole('button', { name: '立即发送' })
+    },
+  },
+  {
+    name: 'a call to a dealer is logged',
+    user: 'repair',
+    path: '/call-append',
+    async reach(page) {
+      await recordDials(page)
+      await openApp(page, '/corp-details?ccid=1003')
+      await page.locator('.corp-details__one').click()
+      return page.locator('.van-action-sheet__item:not(.van-action-sheet__item--disabled)').first()
     },
   },
   // Signed out: a new account, a new password.
