@@ -113,7 +113,7 @@ interface Visit {
 const visits: Visit[] = [
   { user: 'dealer', path: '/', taps: ['.home__station'] },
   { user: 'dealer', path: '/', taps: ['.home__menu'] },
-  { user: 'dealer', path: '/list', taps: ['.dealer-list__station'] },
+  { user: 'dealer', path: '/', taps: ['.home__search', 'button >> text=搜索', '.dir-search-bar__label'] },
   { user: 'dealer', path: '/', taps: ['.home__search', 'button >> text=搜索', '.dealer-row', '.corp-details__one'] },
   { user: 'dealer', path: '/corp', taps: ['.corp-query__station'] },
   { user: 'dealer', path: '/corp', taps: ['.corp-query__go', '.corp-query__row', '.corp-details__goods'] },
@@ -172,6 +172,14 @@ const visits: Visit[] = [
       return '/order-confirm'
     },
     taps: ['text=店铺优惠券：', '.promo__cross', 'text=发票类型：'],
+  },
+  {
+    user: 'repair',
+    path: async (_s, _t, page) => {
+      await putDraft(page, _s)
+      return '/order-confirm'
+    },
+    taps: ['.confirm__address'],
   },
   {
     user: 'repair',
