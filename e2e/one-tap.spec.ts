@@ -424,6 +424,45 @@ const more: Action[] = [
       return page.locator('.credit').getByRole('button', { name: '确定' })
     },
   },
+  // The credit popup's own steps: the SMS code, the reset request, the new password.
+  ...(['/smscode', '/dious-resetApplyPasswd', '/dious-resetConfirmPasswd'] as const).map(
+    (path): Action => ({
+      name: `the credit popup: ${path}`,
+      user: path === '/smscode' ? 'repair' : 'dealer',
+      path,
+      async reach(page, standin, token) {
+        const order = path === '/smscode' ? await makeOrders(standin, token, { sellers: ['1001'] }) : await makeOrders(standin, token, { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })
+        await openApp(page, order.hash)
+        await page.locator('.pay__method', { hasText: path === '/smscode' ? 'Kestrin白条' : 'Morvane' }).click()
+        await page.getByRole('button', { name: '立即支付' }).click()
+        const popup = page.locator('.credit')
+        if (path === '/smscode') return popup.getByRole('button', { name: '获取验证码' })
+        if (path === '/dious-resetApplyPasswd') return popup.getByText('忘记密码？')
+        await popup.getByText('忘记密码？').click()
+        await expect(popup.getByText('设置白条密码')).toBeVisible()
+        await keys(page, '246813')
+        await popup.locator('.credit__repeat').tap()
+        await keys(page, '246813')
+        const { code } = await standin.control<{ code: string }>('sms?mobile=13800000001')
+        await popup.getByPlaceholder('请输入短信验证码').fill(code)
+        return popup.getByRole('button', { name: '确定' })
+      },
+    }),
+  ),
+  ...(['申请提现'] as const).map(
+    (label): Action => ({
+      name: 'a cash-out from the private account',
+      user: 'dealer',
+      path: '/wallet-cashapply',
+      async reach(page) {
+        await openApp(page, '/wallet')
+        await page.getByRole('button', { name: label }).nth(1).click()
+        const popup = page.locator('.wallet__popup')
+        await popup.getByPlaceholder('请输入提现金额').fill('1')
+        return popup.getByRole('button', { name: '确定' })
+      },
+    }),
+  ),
   // The same actions from the order details.
   ...(
     [
