@@ -213,6 +213,7 @@ visitChunks.forEach((chunk, i) => {
     let signedIn: User | undefined
     let token = ''
     let loads = 0
+    let literal = 0
     for (const v of chunk) {
       if (v.user !== signedIn) {
         await context.clearCookies()
@@ -253,6 +254,7 @@ visitChunks.forEach((chunk, i) => {
         await page.waitForTimeout(400)
         await inspect(page, `${where} → ${tap}`, findings)
       }
+      if (await page.evaluate(() => document.body.innerText.includes('data-kx'))) literal++
       if (v.refuse) {
         await page.waitForTimeout(300)
         const shown = await page.evaluate(() => document.body.innerText)
@@ -260,7 +262,7 @@ visitChunks.forEach((chunk, i) => {
       }
     }
     const report = await standin.control<{ fields: string[] }>('poison')
-    console.log(`hostile text in popups and details: ${payloads.length} payloads × ${report.fields.length} fields × ${chunk.length} visits`)
+    console.log(`hostile text in popups and details: ${payloads.length} payloads × ${report.fields.length} fields × ${chunk.length} visits (${literal} showed payload text literally)`)
     expect(findings, findings.map((f) => `${f.route}: ${f.what}`).join('\n')).toEqual([])
   })
 })
