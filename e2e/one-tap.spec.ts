@@ -412,6 +412,23 @@ const more: Action[] = [
     }),
   ),
   {
+    name: 'a credit line is repaid through the partner with card and password',
+    user: 'dealer',
+    path: '/dious-preApply',
+    async reach(page) {
+      await openApp(page, '/whitebar')
+      await page.locator('[data-test=repayment]', { hasText: 'BT2611200101' }).getByRole('radio').click()
+      await page.locator('.van-submit-bar').getByRole('button', { name: '立即还款' }).click()
+      await page.locator('.wb-pay .van-cell__title').first().click()
+      await page.locator('.van-password-input').tap()
+      const board = page.locator('.van-number-keyboard:not(.van-slide-up-enter-active)')
+      await expect(board).toBeVisible()
+      for (const digit of '135790') await board.getByRole('button', { name: digit, exact: true }).tap()
+      await board.getByRole('button', { name: '完成' }).tap()
+      return page.locator('.wb-pay').getByRole('button', { name: '立即还款' })
+    },
+  },
+  {
     name: 'buyer pays by the partner credit channel',
     user: 'dealer',
     path: '/order-checkout',
