@@ -157,6 +157,10 @@ const visits: Visit[] = [
   { user: 'dealer', path: '/integralgoods?id=9001' },
   { user: 'dealer', path: '/whitebar', taps: ['.wb-row'] },
   { user: 'repair', path: '/whitedetails?type=D&code=BT2611200003', taps: ['.wb-details__link'] },
+  // The repayment popup lists the bank cards and methods.
+  { user: 'repair', path: '/whitebar', taps: ['[data-test=repayment] .van-checkbox', '.van-submit-bar button'] },
+  { user: 'dealer', path: '/whitebar', taps: ['[data-test=repayment] .van-radio:not(.van-radio--disabled)', '.van-submit-bar button'] },
+  { user: 'repair', path: '/', taps: ['.brand-grid__tile', 'text=群发找件', '.find-parts__brand'] },
   { user: 'dealer', path: '/employees', taps: ['.employees__edit'] },
   { user: 'dealer', path: '/address', taps: ['.van-address-item__edit', '.region__place'] },
   { user: 'repair', path: '/kfdetal?id=7001' },
