@@ -148,6 +148,7 @@ const visits: Visit[] = [
   { user: 'dealer', path: `/issue-check?xcode=${X.dealerBuys}`, taps: ['text=按配件看'] },
   { user: 'repair', path: `/issue?xcode=${X.draft}`, taps: ['.parts__note'] },
   { user: 'repair', path: '/issue', taps: ['text=指定商家'] },
+  { user: 'repair', path: '/issue', taps: ['text=手动选择车型'] },
   { user: 'repair', path: '/issue', taps: ['.van-tab >> text=快速买', '.issue__quick'] },
   { user: 'dealer', path: '/wallet', taps: ['text=申请提现'] },
   { user: 'dealer', path: '/wallet', taps: ['text=银行卡设置', '.my-back__region'] },
