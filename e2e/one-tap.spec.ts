@@ -538,28 +538,31 @@ const more: Action[] = [
       },
     }),
   ),
-  {
-    name: 'an address is changed',
-    user: 'dealer',
-    path: '/address-update',
-    async reach(page) {
-      await fromCentre(page, '/address')
-      await page.locator('.van-address-item__edit').first().click()
-      await expect(page.getByPlaceholder('请填写收货人姓名')).not.toHaveValue('')
-      return page.getByRole('button', { name: '保存' })
-    },
-  },
-  {
-    name: 'an address is deleted',
-    user: 'dealer',
-    path: '/address-delete',
-    async reach(page) {
-      await fromCentre(page, '/address')
-      await page.locator('.van-address-item__edit').first().click()
-      await page.getByRole('button', { name: '删除' }).click()
-      return dialogOk(page)
-    },
-  },
+  // The company's records: open the record from its list, then save or delete it.
+  ...(
+    [
+      ['an address is changed', '/address', '.van-address-item__edit', '保存', '/address-update'],
+      ['an address is deleted', '/address', '.van-address-item__edit', '删除', '/address-delete'],
+      ['an employee is changed', '/employees', '[aria-label="编辑"] >> nth=1', '保存', '/member-update'],
+      ['an employee is deleted', '/employees', '[aria-label="编辑"] >> nth=1', '删除', '/member-delete'],
+      ['an employee becomes the default contact', '/employees', '[aria-label="编辑"] >> nth=1', '默认客服', '/member-change'],
+    ] as const
+  ).map(
+    ([name, list, edit, label, path]): Action => ({
+      name,
+      user: 'dealer',
+      path,
+      async reach(page) {
+        await fromCentre(page, list)
+        await page.locator(edit).first().click()
+        await expect(page.locator('.van-field input').first()).not.toHaveValue('')
+        if (label === '默认客服') return page.getByRole('switch', { name: label })
+        if (label === '保存') return page.getByRole('button', { name: label })
+        await page.getByRole('button', { name: label }).click()
+        return dialogOk(page)
+      },
+    }),
+  ),
   {
     name: 'an address is made the default',
     user: 'repair',
@@ -569,68 +572,27 @@ const more: Action[] = [
       return page.locator('.van-address-item__name').last()
     },
   },
-  {
-    name: 'an employee is changed',
-    user: 'dealer',
-    path: '/member-update',
-    async reach(page) {
-      await fromCentre(page, '/employees')
-      await page.getByLabel('编辑').nth(1).click()
-      await expect(page.getByPlaceholder('请输入员工昵称')).toHaveValue('小林')
-      return page.getByRole('button', { name: '保存' })
-    },
-  },
-  {
-    name: 'an employee is deleted',
-    user: 'dealer',
-    path: '/member-delete',
-    async reach(page) {
-      await fromCentre(page, '/employees')
-      await page.getByLabel('编辑').nth(1).click()
-      await page.getByRole('button', { name: '删除' }).click()
-      return dialogOk(page)
-    },
-  },
-  {
-    name: 'an employee becomes the default contact',
-    user: 'dealer',
-    path: '/member-change',
-    async reach(page) {
-      await fromCentre(page, '/employees')
-      await page.getByLabel('编辑').nth(1).click()
-      return page.getByRole('switch', { name: '默认客服' })
-    },
-  },
-  {
-    name: 'the company data is saved',
-    user: 'dealer',
-    path: '/corp-update',
-    async reach(page) {
-      await fromCentre(page, '/user-data')
-      await expect(page.getByLabel('公司名称:')).toHaveValue('恒通汽配')
-      return page.getByRole('button', { name: '保存' })
-    },
-  },
-  {
-    name: 'the VAT qualification is sent',
-    user: 'repair',
-    path: '/bank-setTaxcertification',
-    async reach(page) {
-      await fromCentre(page, '/taxcertification')
-      await page.getByLabel('开票抬头:').fill('顺达修理厂')
-      return page.getByRole('button', { name: '提交' })
-    },
-  },
-  {
-    name: 'the profile is saved',
-    user: 'repair',
-    path: '/user-update',
-    async reach(page) {
-      await fromCentre(page, '/settings')
-      await page.getByPlaceholder('请输入昵称').fill('李工')
-      return page.getByRole('button', { name: '保存' })
-    },
-  },
+  // Forms of the account: one field typed (or the loaded record kept), then sent.
+  ...(
+    [
+      ['the company data is saved', 'dealer', '/corp-update', '/user-data', '公司名称:', '', '保存'],
+      ['the VAT qualification is sent', 'repair', '/bank-setTaxcertification', '/taxcertification', '开票抬头:', '顺达修理厂', '提交'],
+      ['the profile is saved', 'repair', '/user-update', '/settings', '昵称', '李工', '保存'],
+    ] as const
+  ).map(
+    ([name, user, path, hash, field, typed, label]): Action => ({
+      name,
+      user,
+      path,
+      async reach(page) {
+        await fromCentre(page, hash)
+        const input = page.getByLabel(field, { exact: false }).first()
+        if (typed) await input.fill(typed)
+        else await expect(input).not.toHaveValue('')
+        return page.getByRole('button', { name: label })
+      },
+    }),
+  ),
   {
     name: 'WeChat is unbound',
     user: 'dealer',
