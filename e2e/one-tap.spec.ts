@@ -32,7 +32,7 @@ async function orderRow(page: Page, side: 'sale' | 'purchase', dcode: string) {
 }
 
 const actions: Action[] = [
-  // A button on an order's row, then the dialog's 确认 (or the popup it opens).
+  // A button on an order's row (or in its details), then the dialog's 确认 (or the popup it opens).
   ...(
     [
       ['seller cancels an order', 'dealer', C.unpaid, '取消', '/order-cancel'],
@@ -42,13 +42,26 @@ const actions: Action[] = [
       ['buyer cancels an order', 'repair', C.unpaid, '取消', '/order-cancel'],
       ['buyer signs for an order', 'repair', C.shipped, '签收', '/order-setSTH'],
       ['buyer deletes an order', 'repair', C.cancelled, '删除', '/order-delete'],
+      // The same from the order details.
+      ['seller cancels from the details', 'dealer', C.unpaid, '取消', '/order-cancel', true],
+      ['seller audits an offline order', 'dealer', C.offline, '审核', '/docket-setStatus', true],
+      ['buyer cancels from the details', 'repair', C.unpaid, '取消', '/order-cancel', true],
+      ['buyer signs from the details', 'repair', C.shipped, '签收', '/order-setSTH', true],
+      ['buyer deletes from the details', 'repair', C.cancelled, '删除', '/order-delete', true],
     ] as const
   ).map(
-    ([name, user, dcode, label, path]): Action => ({
+    ([name, user, dcode, label, path, details]: readonly [string, string, string, string, string, boolean?]): Action => ({
       name,
       user,
       path,
       async reach(page) {
+        if (details) {
+          await openApp(page, `/order-details?type=D&dcode=${dcode}${user === 'dealer' ? '&from=sale' : ''}`)
+          const button = page.locator('.details').getByRole('button', { name: label, exact: true })
+          if (label === '审核') return button
+          await button.click()
+          return dialogOk(page)
+        }
         await (await orderRow(page, user === 'dealer' ? 'sale' : 'purchase', dcode)).getByRole('button', { name: label }).click()
         if (label === '添加优惠') return page.locator('.price').getByRole('button', { name: '确定' })
         if (label === '立即发货') {
@@ -86,9 +99,7 @@ const actions: Action[] = [
         const popup = page.locator('.credit')
         await popup.getByRole('button', { name: '获取验证码' }).click()
         await expect(page.locator('.van-toast', { hasText: '验证码已发送' })).toBeVisible()
-        const { code } = await standin.control<{ code: string }>('sms?mobile=13800000002')
-        await popup.getByPlaceholder('请输入短信验证码').fill(code)
-        return popup.getByRole('button', { name: '确定' })
+        return withCode(standin, popup, '13800000002')
       },
     }),
   ),
@@ -106,18 +117,21 @@ const actions: Action[] = [
       return page.getByRole('button', { name: '保存' })
     },
   },
-  {
-    name: 'a cash-out is applied for',
-    user: 'dealer',
-    path: '/wallet-cashapply',
-    async reach(page) {
-      await openApp(page, '/wallet')
-      await page.getByRole('button', { name: '申请提现' }).first().click()
-      const popup = page.locator('.wallet__popup')
-      await popup.getByPlaceholder('请输入提现金额').pressSequentially('234.5')
-      return popup.getByRole('button', { name: '确定' })
-    },
-  },
+  // The company account's cash-out, then the private account's.
+  ...[0, 1].map(
+    (account): Action => ({
+      name: account ? 'a cash-out from the private account' : 'a cash-out is applied for',
+      user: 'dealer',
+      path: '/wallet-cashapply',
+      async reach(page) {
+        await openApp(page, '/wallet')
+        await page.getByRole('button', { name: '申请提现' }).nth(account).click()
+        const popup = page.locator('.wallet__popup')
+        await popup.getByPlaceholder('请输入提现金额').pressSequentially('234.5')
+        return popup.getByRole('button', { name: '确定' })
+      },
+    }),
+  ),
   {
     name: 'points are exchanged',
     user: 'dealer',
@@ -215,6 +229,13 @@ const actions: Action[] = [
 const keyboard = (page: Page) => page.locator('.van-number-keyboard:visible')
 async function keys(page: Page, typed: string) {
   for (const k of typed) await keyboard(page).locator('.van-key', { hasText: new RegExp(`^${k === '.' ? '\\.' : k}$`) }).first().tap()
+}
+
+/** Types the SMS code the stand-in "sent" to `mobile` into the popup; its 确定. */
+async function withCode(standin: StandinControl, popup: Locator, mobile: string) {
+  const { code } = await standin.control<{ code: string }>(`sms?mobile=${mobile}`)
+  await popup.getByPlaceholder('请输入短信验证码').fill(code)
+  return popup.getByRole('button', { name: '确定' })
 }
 
 /** Passes the slider, asks for an SMS code and reads what the stand-in "sent". */
@@ -460,46 +481,7 @@ const more: Action[] = [
         await keys(page, '246813')
         await popup.locator('.credit__repeat').tap()
         await keys(page, '246813')
-        const { code } = await standin.control<{ code: string }>('sms?mobile=13800000001')
-        await popup.getByPlaceholder('请输入短信验证码').fill(code)
-        return popup.getByRole('button', { name: '确定' })
-      },
-    }),
-  ),
-  ...(['申请提现'] as const).map(
-    (label): Action => ({
-      name: 'a cash-out from the private account',
-      user: 'dealer',
-      path: '/wallet-cashapply',
-      async reach(page) {
-        await openApp(page, '/wallet')
-        await page.getByRole('button', { name: label }).nth(1).click()
-        const popup = page.locator('.wallet__popup')
-        await popup.getByPlaceholder('请输入提现金额').fill('1')
-        return popup.getByRole('button', { name: '确定' })
-      },
-    }),
-  ),
-  // The same actions from the order details.
-  ...(
-    [
-      ['seller cancels from the details', 'dealer', C.unpaid, '取消', '/order-cancel'],
-      ['seller audits an offline order', 'dealer', C.offline, '审核', '/docket-setStatus'],
-      ['buyer cancels from the details', 'repair', C.unpaid, '取消', '/order-cancel'],
-      ['buyer signs from the details', 'repair', C.shipped, '签收', '/order-setSTH'],
-      ['buyer deletes from the details', 'repair', C.cancelled, '删除', '/order-delete'],
-    ] as const
-  ).map(
-    ([name, user, dcode, label, path]): Action => ({
-      name,
-      user,
-      path,
-      async reach(page) {
-        await openApp(page, `/order-details?type=D&dcode=${dcode}${user === 'dealer' ? '&from=sale' : ''}`)
-        const button = page.locator('.details__buttons, .details').getByRole('button', { name: label, exact: true })
-        if (label === '审核') return button
-        await button.click()
-        return dialogOk(page)
+        return withCode(standin, popup, '13800000001')
       },
     }),
   ),
