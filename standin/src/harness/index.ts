@@ -10,11 +10,13 @@ export function registerHarness(r: RestRouter): void {
     return poisonReport(state)
   })
   // { path, kind, times?, ms? } or { rules: [...] } adds rules, { clear: true }
-  // drops the waiting ones → the waiting rules and the replies broken so far.
+  // drops the waiting ones and the record → the rules now waiting and the replies
+  // broken before the call.
   r.control('malformed', ({ state, body }) => {
+    const { done } = malformedReport(state)
     if (body.clear === true) clearRules(state)
     if (Array.isArray(body.rules)) addRules(state, body.rules as Array<Partial<MangleRule>>)
     else if (body.path !== undefined) addRules(state, [body as Partial<MangleRule>])
-    return malformedReport(state)
+    return { pending: malformedReport(state).pending, done }
   })
 }

@@ -34,8 +34,10 @@ export function addRules(state: StandinState, rules: Array<Partial<MangleRule>>)
   }
 }
 
+/** Drops the waiting rules and the record of what was broken. */
 export function clearRules(state: StandinState): void {
   malformedOf(state).rules.length = 0
+  malformedOf(state).done.length = 0
 }
 
 export function malformedReport(state: StandinState) {
@@ -121,7 +123,11 @@ export function takeMangling(state: StandinState, path: string, res: ServerRespo
       send(200, { status: 403, message: '登录已失效，请重新登录' })
       return 'answered'
     case 'hang': {
-      // No answer: the socket is dropped after a while (or when the page goes).
+      // No answer: the reply starts but never ends, and the socket is dropped
+      // after a while (or when the page goes). A socket closed before any
+      // reply would have the browser send the request again on its own.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.flushHeaders()
       const timer = setTimeout(() => res.destroy(), rule.ms)
       res.on('close', () => clearTimeout(timer))
       return 'answered'
