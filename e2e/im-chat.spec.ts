@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-import { framesSent, secondPhone } from './im-helpers'
+import { framesSent, pngOf, secondPhone } from './im-helpers'
 
 /** Opens a user's chat with another company from the conversation list. */
 async function openChat(page: Page, name: string) {
@@ -242,15 +242,7 @@ test.describe('chat media and failures', () => {
   test('three pictures picked at once go out as three messages; a broken picture sends nothing', async ({ page, standin }) => {
     await openChat(page, '顺达修理厂')
     await page.locator('button[aria-label="更多"]').click()
-    const png = (w: number, h: number) => page.evaluate(async ([w, h]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      c.getContext('2d')!.fillRect(0, 0, w, h)
-      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
-      return [...new Uint8Array(await blob.arrayBuffer())]
-    }, [w, h])
-    const files = await Promise.all([[600, 400], [300, 800], [100, 100]].map(async ([w, h], i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(await png(w, h)) })))
+    const files = await Promise.all([[600, 400], [300, 800], [100, 100]].map(async ([w, h], i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await pngOf(page, w, h) })))
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.extra', { hasText: '选图片' }).click()
     await (await chooser).setFiles(files)

@@ -70,6 +70,8 @@ export class ImEngine {
   readonly d: WebImDeps
   private pingTimer: unknown = undefined
   private reopenTimer: unknown = undefined
+  /** Room-list pages asked on this socket and not answered yet, in order: the server answers them in turn. */
+  private listAsked: Array<number | string> = []
 
   constructor(readonly im: WebIm) {
     this.d = { ...defaultDeps(), ...im.deps }
@@ -127,6 +129,7 @@ export class ImEngine {
   private dropSocket(): void {
     const sock = this.im.m_wsConn
     this.im.m_wsConn = null
+    this.listAsked = []
     if (!sock) return
     try {
       sock.close()
@@ -321,7 +324,7 @@ export class ImEngine {
     const param: Record<string, unknown> = { limit: CHAT_LIST_LIMIT, page: this.im.pageNo }
     // An emptied search field still goes out, as "".
     if (opts.name !== undefined && opts.name !== null) param.relate_name = opts.name
-    this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })
+    if (this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })) this.listAsked.push(this.im.pageNo)
   }
 
   _getGhatListone(): void {
@@ -364,6 +367,7 @@ export class ImEngine {
     if (f.ws === ImWs.pong) return this.ping()
     if (!isRecord(f.state)) return
     if (isSuccess(f.state)) return this._handleMessage(f)
+    if (f.client_ident === 'getUserChatList') this.listAsked.shift()
     this.showAlert(f.state.msg)
   }
 
@@ -371,8 +375,11 @@ export class ImEngine {
     const im = this.im
     switch (frame.client_ident) {
       case 'getUserChatList': {
+        const page = this.listAsked.length ? this.listAsked.shift() : im.pageNo
+        // A page of a list asked afresh since (a new search) would mix two lists: dropped.
+        if (this.listAsked.some((p) => Number(p) === 1)) return
         const rows = parseRows(frame.data)
-        im.imMessageList = Number(im.pageNo) === 1 ? rows : [...im.imMessageList, ...rows]
+        im.imMessageList = Number(page) === 1 ? rows : [...im.imMessageList, ...rows]
         im.triggerEvent(ImEvents.ONCHATLIST, rows)
         return
       }
