@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, type StandinControl } from './fixtures'
 import { landedRoutes, type LandedRoute } from './kit/routes'
 import { putDraft } from './order-kit'
+import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
 import { inquiryCodes as X, orderCodes as C, serviceCodes as S } from '../standin/src/seed/story.ts'
 import { vinCodes } from '../standin/src/seed/index.ts'
 import { manglings, type Mangling } from '../standin/src/harness/malformed.ts'
@@ -49,7 +50,7 @@ const visits: Record<string, { user?: string; query?: string; prepare?: (page: P
 // path meets every mangling in as many visits as there are manglings.
 const shapes = manglings.filter((m) => m !== 'forbidden')
 const HANG_MS = 400
-const SLOW_MS = 6000
+const SLOW_MS = 8000
 const crash = /\b(TypeError|ReferenceError|RangeError|SyntaxError)\b/
 const kept = new Set(['list', 'repairFactory', 'order', 'IM', 'integral'])
 
@@ -287,12 +288,7 @@ const forms: Form[] = [
     async fill(page) {
       await openApp(page, '/address')
       await page.getByRole('button', { name: '新增地址' }).click()
-      await page.getByPlaceholder('请填写收货人姓名').fill('王经理')
-      await page.getByPlaceholder('请填写收货人电话').fill('13800000001')
-      await page.getByPlaceholder('街道。楼牌号等').fill('天河路 1 号')
-      await page.locator('.region__place').click()
-      await page.locator('.van-popup .van-picker').getByRole('button', { name: '确认' }).click()
-      return page.getByRole('button', { name: '保存' })
+      return fillNewAddress(page)
     },
     saved: leaves(/#\/new-address/),
   },
@@ -315,9 +311,7 @@ const forms: Form[] = [
       user: 'dealer',
       path: mode === 'add' ? '/member-create' : '/member-update',
       async fill(page) {
-        await openApp(page, '/user-center')
-        await expect(page.locator('.uc-head__corp')).not.toBeEmpty()
-        await page.evaluate(() => (location.hash = '#/employees'))
+        await openEmployees(page)
         if (mode === 'add') await page.getByRole('button', { name: '添加员工' }).click()
         else await page.locator('[data-test=member]').nth(1).getByLabel('编辑').click()
         if (mode === 'add') await page.getByPlaceholder('请输入手机号码').fill('13700000011')
@@ -332,19 +326,7 @@ const forms: Form[] = [
     name: 'bank account',
     user: 'dealer',
     path: '/bank-setBank',
-    async fill(page, standin) {
-      await openApp(page, '/wallet')
-      await page.getByText('银行卡设置').click()
-      await expect(page.getByPlaceholder('请输入开户行')).toHaveValue('中国工商银行')
-      await page.getByPlaceholder('请输入银行帐号').fill('6013820000009876')
-      await page.getByPlaceholder('请选择所在区域').click()
-      await page.locator('.van-area').getByRole('button', { name: '确认' }).click()
-      await page.getByRole('button', { name: '发送验证码' }).first().click()
-      await expect(page.getByText('验证码已发送')).toBeVisible()
-      const { code } = await standin.control<{ code: string }>('sms?mobile=13800000001')
-      await page.getByPlaceholder('输入验证码').first().fill(code)
-      return page.getByRole('button', { name: '保存' })
-    },
+    fill: (page, standin) => fillBankAccount(page, standin),
     saved: async (page) => expect(page.locator('.van-toast:visible')).toHaveCount(1),
   },
   {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, type StandinControl } from './fixtures'
 import { makeOrders, putDraft } from './order-kit'
 import { login, publish } from './kit/inquiry'
+import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
 import { inquiryCodes, orderCodes as C } from '../standin/src/seed/story.ts'
 
 // Every action that creates, pays or changes a record, tapped twice within
@@ -94,12 +95,7 @@ const actions: Action[] = [
     path: '/address-create',
     async reach(page) {
       await openApp(page, '/new-address')
-      await page.getByPlaceholder('请填写收货人姓名').fill('王经理')
-      await page.getByPlaceholder('请填写收货人电话').fill('13800000001')
-      await page.getByPlaceholder('街道。楼牌号等').fill('天河路 1 号')
-      await page.locator('.region__place').click()
-      await page.locator('.van-popup .van-picker').getByRole('button', { name: '确认' }).click()
-      return page.getByRole('button', { name: '保存' })
+      return fillNewAddress(page)
     },
   },
   {
@@ -129,9 +125,7 @@ const actions: Action[] = [
     user: 'dealer',
     path: '/member-create',
     async reach(page) {
-      await openApp(page, '/user-center')
-      await expect(page.locator('.uc-head__corp')).not.toBeEmpty()
-      await page.evaluate(() => (location.hash = '#/employees'))
+      await openEmployees(page)
       await page.getByRole('button', { name: '添加员工' }).click()
       await page.getByPlaceholder('请输入手机号码').fill('13700000011')
       await page.getByPlaceholder('请输入员工昵称').fill('新同事')
@@ -143,19 +137,7 @@ const actions: Action[] = [
     name: 'a bank account is saved',
     user: 'dealer',
     path: '/bank-setBank',
-    async reach(page, standin) {
-      await openApp(page, '/wallet')
-      await page.getByText('银行卡设置').click()
-      await expect(page.getByPlaceholder('请输入开户行')).toHaveValue('中国工商银行')
-      await page.getByPlaceholder('请输入银行帐号').fill('6013820000009876')
-      await page.getByPlaceholder('请选择所在区域').click()
-      await page.locator('.van-area').getByRole('button', { name: '确认' }).click()
-      await page.getByRole('button', { name: '发送验证码' }).first().click()
-      await expect(page.getByText('验证码已发送')).toBeVisible()
-      const { code } = await standin.control<{ code: string }>('sms?mobile=13800000001')
-      await page.getByPlaceholder('输入验证码').first().fill(code)
-      return page.getByRole('button', { name: '保存' })
-    },
+    reach: (page, standin) => fillBankAccount(page, standin),
   },
   {
     name: 'a POS collection is started',
