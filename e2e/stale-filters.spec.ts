@@ -58,12 +58,12 @@ async function corpStation(page: Page, name: string) {
 }
 
 async function listStation(page: Page, name: string) {
-  await page.locator('.dealer-list__station').click()
+  await page.locator('.dealer-list .dir-search-bar__label').click()
   await page.locator('.station-popup').getByText(name).click()
 }
 
 async function finderRegion(page: Page, prov?: string, city?: string) {
-  await page.locator('.repair-finder__cell').click()
+  await page.locator('.repair-finder .dir-search-bar__label').click()
   if (!prov || !city) return page.locator('.repair-finder__top span').first().click()
   await page.locator('.repair-finder__columns li', { hasText: prov }).click()
   await page.locator('.repair-finder__columns li', { hasText: city }).click()
@@ -121,8 +121,8 @@ const filters: Filter[] = [
   { name: 'dealer query: new and used parts', user: 'dealer', open: corpList, rows: '.corp-query__row', first: (p) => p.getByRole('button', { name: '拆车件' }).click(), second: (p) => p.getByRole('button', { name: '全新件' }).click() },
   { name: 'dealer query: brand tags', user: 'dealer', open: at('/corp'), reopen: true, rows: '.corp-query__row', first: async (p) => { await tapText(p, '.corp-query__tops li', '底盘系统'); await tapText(p, '.corp-query__child', 'ZF采埃孚') }, second: fillAndTap('.corp-query__keys input', '.corp-query__go', '') },
   { name: 'dealer list: tabs', user: 'dealer', open: dealerList, rows: '.dealer-list__rows .dealer-row', first: tab('找拆车'), second: tab('找经销商') },
-  { name: 'dealer list: search', user: 'dealer', open: dealerList, rows: '.dealer-list__rows .dealer-row', first: fillAndTap('.dealer-list__box', '.dealer-list__go', '远航'), second: fillAndTap('.dealer-list__box', '.dealer-list__go', '') },
-  { name: 'repair-shop finder: search', user: 'repair', open: at('/repairFactory'), rows: '.repair-finder__row', first: fillAndEnter('.repair-finder__keys', '快修'), second: fillAndEnter('.repair-finder__keys', '') },
+  { name: 'dealer list: search', user: 'dealer', open: dealerList, rows: '.dealer-list__rows .dealer-row', first: fillAndTap('.dealer-list .dir-search-bar__box', '.dealer-list__go', '远航'), second: fillAndTap('.dealer-list .dir-search-bar__box', '.dealer-list__go', '') },
+  { name: 'repair-shop finder: search', user: 'repair', open: at('/repairFactory'), rows: '.repair-finder__row', first: fillAndEnter('.repair-finder .dir-search-bar__box', '快修'), second: fillAndEnter('.repair-finder .dir-search-bar__box', '') },
   { name: 'company page: visitors and calls', user: 'dealer', open: at('/corp-details?ccid=1003'), rows: '.corp-details__log', first: tab('访客记录'), second: tab('拨打记录') },
   { name: 'company goods: warehouses', user: 'dealer', open: async (p) => { await openApp(p, '/corp-details?ccid=1003'); await p.getByText('店铺商品').click(); await expect(p.locator('.corp-goods__row').first()).toBeVisible() }, rows: '.corp-goods__row', first: tab('广州分仓'), second: tab('全部仓库') },
   { name: 'company goods: categories', user: 'dealer', open: async (p) => { await openApp(p, '/corp-details?ccid=1003'); await p.getByText('店铺商品').click(); await expect(p.locator('.corp-goods__row').first()).toBeVisible() }, rows: '.corp-goods__row', first: (p) => tapText(p, '.corp-goods__cats li', '火花塞'), second: (p) => p.locator('.corp-goods__cats li').first().click() },
