@@ -1,6 +1,7 @@
 import { devices, type Page } from '@playwright/test'
-import { test, expect, openApp, type StandinControl } from './fixtures'
+import { test, expect, type StandinControl } from './fixtures'
 import { framesSent, imConnections, pngOf, secondPhone } from './im-helpers'
+import { openChat } from './kit/chat'
 
 // The IM server goes away for 3 s in the middle of a chat between two phones
 // and comes back on the same port.
@@ -9,13 +10,6 @@ const DEALER = '501'
 const REPAIR = '502'
 const OUTAGE_MS = 3000
 const PIC = { w: 41, h: 31 }
-
-async function openChat(page: Page, name: string) {
-  await openApp(page, '/im')
-  await page.locator('.room-row', { hasText: name }).click()
-  await expect(page).toHaveURL(/#\/im_chat$/)
-  await expect(page.locator('.chat-loading')).toHaveCount(0)
-}
 
 async function sendText(page: Page, text: string) {
   await page.locator('.bar-field').fill(text)
