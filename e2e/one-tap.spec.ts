@@ -6,6 +6,7 @@ import { inquiryCodes, orderCodes as C, serviceCodes } from '../standin/src/seed
 import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
+import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
@@ -109,12 +110,7 @@ const actions: Action[] = [
     path: '/address-create',
     async reach(page) {
       await openApp(page, '/new-address')
-      await page.getByPlaceholder('请填写收货人姓名').fill('王经理')
-      await page.getByPlaceholder('请填写收货人电话').fill('13800000001')
-      await page.getByPlaceholder('街道。楼牌号等').fill('天河路 1 号')
-      await page.locator('.region__place').click()
-      await page.locator('.van-popup .van-picker').getByRole('button', { name: '确认' }).click()
-      return page.getByRole('button', { name: '保存' })
+      return fillNewAddress(page)
     },
   },
   // The company account's cash-out, then the private account's.
@@ -147,9 +143,7 @@ const actions: Action[] = [
     user: 'dealer',
     path: '/member-create',
     async reach(page) {
-      await openApp(page, '/user-center')
-      await expect(page.locator('.uc-head__corp')).not.toBeEmpty()
-      await page.evaluate(() => (location.hash = '#/employees'))
+      await openEmployees(page)
       await page.getByRole('button', { name: '添加员工' }).click()
       await page.getByPlaceholder('请输入手机号码').fill('13700000011')
       await page.getByPlaceholder('请输入员工昵称').fill('新同事')
@@ -161,19 +155,7 @@ const actions: Action[] = [
     name: 'a bank account is saved',
     user: 'dealer',
     path: '/bank-setBank',
-    async reach(page, standin) {
-      await openApp(page, '/wallet')
-      await page.getByText('银行卡设置').click()
-      await expect(page.getByPlaceholder('请输入开户行')).toHaveValue('中国工商银行')
-      await page.getByPlaceholder('请输入银行帐号').fill('6013820000009876')
-      await page.getByPlaceholder('请选择所在区域').click()
-      await page.locator('.van-area').getByRole('button', { name: '确认' }).click()
-      await page.getByRole('button', { name: '发送验证码' }).first().click()
-      await expect(page.getByText('验证码已发送')).toBeVisible()
-      const { code } = await standin.control<{ code: string }>('sms?mobile=13800000001')
-      await page.getByPlaceholder('输入验证码').first().fill(code)
-      return page.getByRole('button', { name: '保存' })
-    },
+    reach: (page, standin) => fillBankAccount(page, standin),
   },
   {
     name: 'a POS collection is started',

@@ -5,15 +5,16 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
 import { setBankCardLookup } from '@/core/platform/bankCard'
 import { createFakeBankCards, type FakeBankCards } from '@/core/platform/financeFake'
+import { SignInRefused, TransportError } from '@/core/http'
 
 type Deferred = { promise: Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void }
-const http = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>]>, pending: [] as Deferred[] }))
+const http = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>]>, pending: [] as Deferred[], userInfo: undefined as undefined | (() => Promise<unknown>) }))
 
 vi.mock('@/core/http', async (original) => ({
   ...(await original<typeof import('@/core/http')>()),
   $http: (key: string, body: Record<string, unknown>) => {
     http.calls.push([key, body])
-    if (key === 'user/userInfo') return Promise.resolve({ status: 0, user: { uuid: '501', isadm: 1 } })
+    if (key === 'user/userInfo') return http.userInfo?.() ?? Promise.resolve({ status: 0, user: { uuid: '501', isadm: 1 } })
     let d!: Deferred
     const promise = new Promise((resolve, reject) => (d = { promise: undefined as never, resolve, reject }))
     d.promise = promise
@@ -29,10 +30,11 @@ let cards: FakeBankCards
 async function mountScreen() {
   setActivePinia(createPinia())
   const router = createRouter({ history: createMemoryHistory(), routes: ['/', '/wallet', '/myBack'].map((path) => ({ path, component: { render: () => h('div') } })) })
+  await router.push('/wallet')
   await router.push('/myBack')
   const wrapper = mount(MyBack, { global: { plugins: [router], stubs: { ImgUpload: true } }, attachTo: document.body })
   await flushPromises()
-  return wrapper
+  return Object.assign(wrapper, { router })
 }
 const input = (wrapper: Awaited<ReturnType<typeof mountScreen>>, placeholder: string) => wrapper.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
 const saveButton = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => wrapper.findAll('button').find((b) => b.text() === '保存')!
@@ -42,11 +44,24 @@ describe('bank-account settings screen', () => {
   beforeEach(() => {
     http.calls = []
     http.pending = []
+    http.userInfo = undefined
     cards = createFakeBankCards({ '6222021234567890123': '中国工商银行' })
     setBankCardLookup(cards)
   })
   afterEach(() => {
     document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['a failed reading of the right goes back', () => new TransportError(new Error('down')), '/wallet'],
+    ['a 403 leaves the way to the sign-in to the client', () => new SignInRefused({ status: 403 }), '/myBack'],
+  ])('%s', async (_, error, where) => {
+    http.userInfo = () => Promise.reject(error())
+    const wrapper = await mountScreen()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.router.currentRoute.value.path).toBe(where)
+    wrapper.unmount()
   })
 
   it('fills the form only from the answer for the tab still shown, and saves only once it has one', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandin, type Standin } from '../../../standin/src/index.ts'
 import { endpointCatalogue, resolveKey } from './catalogue'
 import { evaluateEnvelope, RequestRefused, SignInRefused, TransportError } from './envelope'
+import { addRules } from '../../../standin/src/harness/malformed.ts'
 
 let standin: Standin
 let client: typeof import('./client')
@@ -132,6 +133,12 @@ describe('REST client against the stand-in', () => {
     const closed = await startStandin({ restPort: 0 })
     await closed.close()
     await expect(client.request(`${closed.restUrl}/smscode`)).rejects.toBeInstanceOf(TransportError)
+    expect(notices).toEqual([['网络错误！', '#ff2640']])
+  })
+
+  it('takes a reply that starts and is cut off for a transport failure', async () => {
+    addRules(standin.state, [{ path: '/smscode', kind: 'hang', ms: 50 }])
+    await expect(client.$http('smscode', {})).rejects.toBeInstanceOf(TransportError)
     expect(notices).toEqual([['网络错误！', '#ff2640']])
   })
 

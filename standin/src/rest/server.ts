@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { StandinState } from '../state.ts'
 import { poisoned } from '../harness/poison.ts'
+import { mangled, takeMangling } from '../harness/malformed.ts'
 import { ControlReply, signInRefused, type Envelope, type RestRouter } from './router.ts'
 
 export const CONTROL_PREFIX = '/__control'
@@ -140,6 +141,8 @@ export function createRestServer(state: StandinState, router: RestRouter): Serve
     if ((await applyScript(state, path, res)) === 'answered') return
 
     const route = router.routes.get(`${req.method} ${path}`)
+    const mangle = route ? takeMangling(state, path, res) : undefined
+    if (mangle === 'answered') return
     if (!route) {
       sendJson(res, 200, { status: 404, message: `暂不支持：${path}` })
       return
@@ -158,7 +161,7 @@ export function createRestServer(state: StandinState, router: RestRouter): Serve
         req,
         query: url.searchParams,
       })
-      sendJson(res, 200, poisoned(state, envelope))
+      sendJson(res, 200, mangled(mangle, poisoned(state, envelope)))
     } catch (e) {
       console.error('[standin]', path, e)
       sendJson(res, 500, { status: 500, message: String(e) })
