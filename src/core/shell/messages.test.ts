@@ -8,7 +8,9 @@ import {
   convsun,
   createShellListeners,
   recvMsgPlaysSound,
+  REREAD_MS,
   rereadConvsun,
+  rereadSoon,
   resetConvsun,
   subscribeShell,
 } from './messages'
@@ -169,6 +171,25 @@ describe('messages badge', () => {
     answer(Promise.reject(new Error('网络错误！')))
     await rereadConvsun()
     expect(convsun.value).toBe(2)
+  })
+
+  it('a burst of IM events re-reads once; a later event re-reads again', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(postUserUserMsg).mockResolvedValue(reply(7))
+      for (let i = 0; i < 20; i++) {
+        rereadSoon()
+        await vi.advanceTimersByTimeAsync(10)
+      }
+      await vi.advanceTimersByTimeAsync(REREAD_MS)
+      expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(1)
+      expect(convsun.value).toBe(7)
+      rereadSoon()
+      await vi.advanceTimersByTimeAsync(REREAD_MS)
+      expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a reply still on its way when the tab bar is created again no longer counts', async () => {

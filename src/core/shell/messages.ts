@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { postUserUserMsg, type UserMsgReply } from '../api'
+import { coalesce } from '../lib/coalesce'
 import { ImEvents, type ImListener, type WebImSurface } from '@/im/types'
 
 export const CHAT_SOUND = 'static/images/tits.mp3'
@@ -53,6 +54,12 @@ export async function rereadConvsun(): Promise<void> {
   const n = Number(reply.data?.no_read_num)
   convsun.value = Number.isFinite(n) ? n : 0
 }
+
+/** How long a re-read asked by an IM event waits for the rest of a burst of events. */
+export const REREAD_MS = 250
+
+/** The re-read an IM event asks for: one per burst of events, after its last one. */
+export const rereadSoon = coalesce(() => void rereadConvsun(), REREAD_MS)
 
 /** Messages badge: shown only when the sum is above 0. */
 export function badgeCount(systemUnread: number, imUnread: unknown): number | undefined {
