@@ -6,10 +6,7 @@ test.use({ permissions: ['camera', 'microphone'] })
 
 const ROOM = '1001-1002'
 
-interface CallsHook {
-  placeCall(kind: string, peer: { username: string; name: string; avatar: string }, room: string): boolean
-}
-type Win = Window & { __KESTRIN_E2E_CALLS__: CallsHook; __pcs: RTCPeerConnection[] }
+type Win = Window & { __KESTRIN_E2E_CALLS__?: { listening: string }; __pcs: RTCPeerConnection[] }
 
 // Every peer connection a page makes, for its statistics.
 async function recordConnections(context: BrowserContext) {
@@ -42,11 +39,19 @@ type Conn = { uid?: string; open: boolean; fromClient: Array<{ ws?: string; para
 const connections = async (standin: StandinControl, uid: string) => (await standin.control<{ connections: Conn[] }>('im/connections', { uid })).connections
 const signalsFrom = async (standin: StandinControl, uid: string) => (await connections(standin, uid)).flatMap((c) => c.fromClient).filter((f) => f.ws === 'app/call/signal').map((f) => f.param!)
 
+/** Taps an entry of the chat's extras panel (after its own seven). */
+async function openExtra(page: Page, title: string) {
+  await page.getByRole('button', { name: '更多' }).click()
+  const extras = page.locator('.extras-panel .extra')
+  await expect(extras).toHaveText(['选图片', '选视频', '拍照', '拍视频', '收款', '付款', '担保支付', '语音通话', '视频通话', '多人通话'])
+  await extras.filter({ hasText: title }).click()
+}
+
 /** Signed in, IM logged in and listening for calls. */
 async function ready(page: Page, standin: StandinControl, uid: string) {
   await openApp(page, '/im')
   await expect.poll(async () => (await connections(standin, uid)).some((c) => c.open)).toBe(true)
-  await page.waitForFunction(() => '__KESTRIN_E2E_CALLS__' in window)
+  await page.waitForFunction((id) => (window as unknown as Win).__KESTRIN_E2E_CALLS__?.listening === id, uid)
 }
 
 /** The dealer on the test's page and 李师傅 on a second context, both ready for calls. */
@@ -132,7 +137,7 @@ test.describe('multi-party call', () => {
     // the chat's "多人通话" entry opens the picker.
     await page.locator('.conv-title').filter({ hasText: /^顺达修理厂$/ }).click()
     await expect(page).toHaveURL(/#\/im_chat$/)
-    await page.evaluate(() => (location.hash = '#/multi-call-sel-member'))
+    await openExtra(page, '多人通话')
     await expect(page.getByText('选择成员')).toBeVisible()
     const rows = page.locator('.row')
     await expect(rows).toHaveText(['王经理', '李师傅', '小林', '周敏', '陈晓', '吴芳', '郑凯', '孙丽'])
@@ -207,7 +212,11 @@ test.describe('one-to-one call', () => {
     test.setTimeout(90_000)
     const repair = await dealerAndRepair(page, context, browser, standin, appUrl)
 
-    await page.evaluate((room) => (window as unknown as Win).__KESTRIN_E2E_CALLS__.placeCall('videoCall', { username: '502', name: '李师傅', avatar: '' }, room), ROOM)
+    // "视频通话" in the chat's extras: a sheet of the peer company's members in the room.
+    await page.locator('.conv-title').filter({ hasText: /^顺达修理厂$/ }).click()
+    await openExtra(page, '视频通话')
+    await expect(page.locator('.van-action-sheet__item')).toHaveText(['李师傅'])
+    await page.locator('.van-action-sheet__item').click()
     await expect(page.getByText('正在等待对方接受邀请...')).toBeVisible()
     await expect(page.getByText('李师傅')).toBeVisible()
     await expect(repair.page.getByText('邀请你语音通话...')).toBeVisible()
@@ -222,7 +231,8 @@ test.describe('one-to-one call', () => {
 
     await repair.page.getByRole('button', { name: '取消' }).click()
     await expect(repair.page).toHaveURL(/#\/im$/)
-    await expect(page).toHaveURL(/#\/im$/)
+    // The caller is back in the chat the call was placed from.
+    await expect(page).toHaveURL(/#\/im_chat$/)
     await expect(page.locator('video[data-rtc-view]')).toHaveCount(0)
     expect((await signalsFrom(standin, '502')).map((p) => p.data?.type)).toEqual(expect.arrayContaining(['accept', 'hangup']))
     expect(repair.errors).toEqual([])

@@ -143,7 +143,7 @@ test.describe('guarantee payment', () => {
     await standin.signInCookies(context, 'dealer')
     await openChat(page, '顺达修理厂')
     await page.getByRole('button', { name: '更多' }).click()
-    await expect(page.locator('.extra')).toHaveText(['选图片', '选视频', '拍照', '拍视频', '收款', '付款', '担保支付'])
+    await expect(page.locator('.extra')).toHaveText(['选图片', '选视频', '拍照', '拍视频', '收款', '付款', '担保支付', '语音通话', '视频通话', '多人通话'])
     await page.locator('.extra', { hasText: '担保支付' }).click()
     await expect(page).toHaveURL(/#\/corp-pay\?ccid=1002&/)
     await expect(page.locator('.corppay__logo')).toHaveAttribute('src', /logo-1002/)

@@ -34,7 +34,7 @@ test.describe('company search', () => {
     await expect(page.locator('.gosearch__word').nth(0)).toHaveText('e')
     await page.locator('.gosearch__word', { hasText: '奥迪' }).click()
     await expect(page).toHaveURL(/#\/list$/)
-    await expect(page.locator('.dealer-list__box')).toHaveValue('奥迪')
+    await expect(page.locator('.dealer-list .dir-search-bar__box')).toHaveValue('奥迪')
     await page.goBack()
     expect(await page.evaluate(() => localStorage.getItem('searchWord'))).toBe(JSON.stringify('e,a,b,c'))
     await page.locator('.gosearch__del').click()
@@ -78,7 +78,7 @@ test.describe('dealer list', () => {
 
     await page.getByRole('tab', { name: '找拆车' }).click()
     await expect.poll(async () => bodiesOf(await standin.log(), '/corp-applist').at(-1)).toEqual({ gtype: 2, keys: '', page: 1, sid: '1' })
-    await page.locator('.dealer-list__station').click()
+    await page.locator('.dealer-list .dir-search-bar__label').click()
     await page.locator('.station-popup').getByText('深圳').click()
     await expect.poll(async () => bodiesOf(await standin.log(), '/corp-applist').at(-1)).toEqual({ gtype: 2, keys: '', page: 1, sid: '2' })
     await page.getByRole('tab', { name: '找经销商' }).click()

@@ -3,8 +3,8 @@ import { test, expect, openApp } from './fixtures'
 import { bodiesOf } from './directory-helpers'
 
 async function search(page: Page, keys: string) {
-  await page.locator('.repair-finder__keys').fill(keys)
-  await page.locator('.repair-finder__keys').press('Enter')
+  await page.locator('.repair-finder .dir-search-bar__box').fill(keys)
+  await page.locator('.repair-finder .dir-search-bar__box').press('Enter')
 }
 
 // A finger pulling the results down (Playwright's touchscreen only taps).
@@ -54,15 +54,15 @@ test.describe('repair-shop finder', () => {
     await expect.poll(async () => bodiesOf(await standin.log(), '/repair').length).toBe(11)
 
     // A province and a city choose; only "全市" lists.
-    await page.locator('.repair-finder__cell').click()
+    await page.locator('.repair-finder .dir-search-bar__label').click()
     await page.locator('.repair-finder__columns li', { hasText: '广东省' }).click()
     await page.locator('.repair-finder__columns li', { hasText: '广州市' }).click()
     await page.waitForTimeout(700)
     expect(bodiesOf(await standin.log(), '/repair')).toHaveLength(11)
-    await expect(page.locator('.repair-finder__cell')).toHaveText('广州市')
+    await expect(page.locator('.repair-finder .dir-search-bar__label')).toHaveText('广州市')
     await page.locator('.repair-finder__top span', { hasText: '广东省全市' }).click()
     await expect.poll(async () => bodiesOf(await standin.log(), '/repair').at(-1)).toMatchObject({ prov: '440000', city: '', dist: '', page: 1 })
-    await expect(page.locator('.repair-finder__cell')).toHaveText('广东省')
+    await expect(page.locator('.repair-finder .dir-search-bar__label')).toHaveText('广东省')
 
     // A row's details, then back to the same rows and scroll ("快修" in 广东: 16 shops).
     await expect(rows).toHaveCount(16)
@@ -88,7 +88,7 @@ test.describe('repair-shop finder', () => {
     await expect(page.locator('.repair-finder')).toHaveCount(0)
     await page.evaluate(() => (location.hash = '#/repairFactory'))
     await expect.poll(async () => bodiesOf(await standin.log(), '/region-tree').length).toBe(trees + 1)
-    await expect(page.locator('.repair-finder__cell')).toHaveText('不限')
+    await expect(page.locator('.repair-finder .dir-search-bar__label')).toHaveText('不限')
   })
 
   test('a bound company sees only its provinces, never a refused search, and its first page is limited', async ({ page, standin, context }) => {
@@ -96,12 +96,12 @@ test.describe('repair-shop finder', () => {
     await openApp(page, '/repairFactory')
     await expect(page.locator('.repair-finder__row').first()).toBeVisible()
     expect(bodiesOf(await standin.log(), '/repair')[0]).toMatchObject({ prov: 440000, page: 1 })
-    await expect(page.locator('.repair-finder__cell')).toHaveText('广东省')
+    await expect(page.locator('.repair-finder .dir-search-bar__label')).toHaveText('广东省')
     for (let n = 0; n < 11; n++) await search(page, '')
     await expect.poll(async () => bodiesOf(await standin.log(), '/repair').length).toBeGreaterThan(1)
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('searchinit'))).toBe('0')
-    await page.locator('.repair-finder__cell').click()
+    await page.locator('.repair-finder .dir-search-bar__label').click()
     await expect(page.locator('.repair-finder__columns ul').first().locator('li')).toHaveText(['广东省'])
     await expect(page.locator('.repair-finder__top span').first()).toHaveText('')
   })

@@ -87,7 +87,7 @@ test.describe('inquiry editor', () => {
     await page.getByText('手动选择车型').click()
     const picker = page.locator('.car-model')
     await picker.getByPlaceholder('快速搜索热门品牌').fill('奥')
-    await picker.locator('.brand-index__brand', { hasText: '奥迪' }).first().click()
+    await picker.locator('.brand-grid__tile', { hasText: '奥迪' }).first().click()
     await expect(picker.getByText('一汽-大众奥迪')).toBeVisible()
     await picker.getByPlaceholder('请输入搜索关键词').fill('a4')
     await expect(picker.locator('.car-model__series')).toHaveCount(1)
@@ -162,7 +162,7 @@ test.describe('inquiry editor', () => {
     await expect(page.locator('.issue__pictures .img-upload--card .img-upload__tile:not(.img-upload__add)')).toHaveCount(1)
 
     await page.getByText('选择品牌').click()
-    await page.locator('.brand-popup .brand-index__brand', { hasText: '大众' }).first().click()
+    await page.locator('.brand-popup .brand-grid__tile', { hasText: '大众' }).first().click()
     await expect(page.locator('.issue__quick')).toContainText('切换品牌')
     await page.getByText('精准买').click()
     await expect(vinInput(page)).toHaveValue(vinCodes.oneModel)

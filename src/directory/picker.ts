@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { CategoryTag } from '@/core/api'
 import { storage } from '@/core/lib/storage'
 import { useCarModelStore } from '@/core/store'
-import { groupBrands, otherTags, type BrandEntry } from './brands'
+import { otherTags, type BrandEntry } from './brands'
 import { loadTags, useTagBrands } from './tagBrands'
 import type { ListHandover } from './handovers'
 
@@ -24,7 +24,6 @@ export function useBrandPicker() {
   const dataarr = computed(() => otherTags(tagsdata.value, tagesactive.value))
   const brands = useTagBrands()
   const param = reactive({ search: '', letter: '' })
-  const groups = computed(() => groupBrands(brands.entries.value, param.search))
   /** "" until a picker or the hand-over sets it. */
   const source = ref<string | number>('')
 
@@ -64,5 +63,5 @@ export function useBrandPicker() {
     carModel.issueChoseBrand({ id: b.id, icon: b.icon, name: b.name })
   }
 
-  return { tagsdata, tagesactive, caractive, dataarr, param, groups, source, doactive, prepare, choose }
+  return { tagsdata, tagesactive, caractive, dataarr, param, brands, source, doactive, prepare, choose }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/core/platform/fake'
 import { signInStep, runsUpdateCheck } from './home'
 import { bannerTarget, otherStations, stationToAdopt } from './stations'
-import { groupBrands, otherTags, type BrandEntry } from './brands'
+import { otherTags } from './brands'
 import { nextHistory, readHistory, recordSearch, HISTORY_KEY } from './history'
 import { badgesOf, certIcons, certText, foldable, listSheetNumbers, marginText, numbersOf, splitTabs } from './badges'
 import { levelPicture, randomLevel } from './levels'
@@ -72,27 +72,7 @@ describe('banner links', () => {
   })
 })
 
-describe('brand grid', () => {
-  const e = (name: string, letter: string, ishot?: number): BrandEntry => ({ id: name, name, letter, ishot })
-  const brands = [e('奥迪', 'A'), e('宝马', 'B', 1), e('别克', 'B'), e('中华', 'Z', 2), e('众泰', 'Z'), e('?', '#')]
-
-  it('forms hot then A–Z, a hot brand twice, no empty groups, unknown letters nowhere', () => {
-    const groups = groupBrands(brands, '')
-    expect(groups.map((g) => [g.title, g.index, g.entries.map((b) => b.name)])).toEqual([
-      ['热门品牌', '热', ['宝马', '中华']],
-      ['A', 'A', ['奥迪']],
-      ['B', 'B', ['宝马', '别克']],
-      ['Z', 'Z', ['中华', '众泰']],
-    ])
-  })
-
-  it('searches names and letters ignoring case', () => {
-    expect(groupBrands(brands, 'b').flatMap((g) => g.entries.map((x) => x.name))).toEqual(['宝马', '宝马', '别克'])
-    expect(groupBrands(brands, '众').map((g) => g.title)).toEqual(['Z'])
-    expect(groupBrands(brands, 'x')).toEqual([])
-    expect(groupBrands([], '')).toEqual([])
-  })
-
+describe('tag row', () => {
   it('keeps three other tags in list order, none when fewer than three', () => {
     const tags: Array<{ id: number | string }> = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))
     expect(otherTags(tags, tags[4]).map((t) => t.id)).toEqual([1, 2, 3])

@@ -6,7 +6,7 @@ export const GDEF_AVATAR = './static/images/webim/def_gavatar.png'
 export const LOADING_PICTURE = './static/images/webim/loading.gif'
 export const SYS_MSG_PICTURE = './static/images/webim/sys_msg.png'
 export const KEFU_PICTURE = './static/images/webim/kefu.png'
-export const ERROR_PICTURE = './static/error/default.png'
+export { DEFAULT_PICTURE as ERROR_PICTURE } from '@/core/lib/pictures'
 
 /** `v-avatar`: a conversation's picture, loading lazily; the group default when it fails. */
 export const vAvatar = createLazyDirective({ preLoad: 1.3, loading: LOADING_PICTURE, error: GDEF_AVATAR, attempt: 1 })

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BrandRow } from '@/core/store'
 import { applyLoaded, applyUser, buildSubmission, newForm, sellerItemId, type EditorForm } from './editor'
-import { brandGroups } from './brandIndex'
 import { filterSeries, initialModelParams, modelRequest, sheetEntries } from './picker'
 import { latestOnly, STALE } from './latest'
 import { localPart, noteDraft, removeRow, replaceRow, rowKey, wirePart, type PartRow } from './parts'
@@ -98,31 +96,6 @@ describe('entry and loading', () => {
     [{ tedsa_ed: 1 }, {}, undefined],
   ])('seller list item id for %o with brand %o', (patch, brand, expected) => {
     expect(sellerItemId(form(patch), brand)).toBe(expected)
-  })
-})
-
-const brand = (id: number, name: string, letter: string, ishot = 0): BrandRow => ({ id, name, icon: '', letter, ishot })
-
-describe('brand index', () => {
-  const brands = [brand(1, '奥迪', 'A', 1), brand(2, 'Abarth', 'A'), brand(3, '宝马', 'B', 1), brand(4, '众泰', 'Z'), brand(5, 'Jeep', 'J')]
-
-  it('lists hot first, then letters in order, a hot brand twice, empty letters left out', () => {
-    expect(brandGroups(brands, '').map((g) => [g.key, g.side, g.brands.map((b) => b.id)])).toEqual([
-      ['hot', '热', [1, 3]],
-      ['A', 'A', [1, 2]],
-      ['B', 'B', [3]],
-      ['J', 'J', [5]],
-      ['Z', 'Z', [4]],
-    ])
-  })
-
-  it.each([
-    ['b', [['hot', [3]], ['A', [2]], ['B', [3]]]],
-    ['B', [['hot', [3]], ['B', [3]]]],
-    ['奥', [['hot', [1]], ['A', [1]]]],
-    ['x', []],
-  ])('search %s', (text, expected) => {
-    expect(brandGroups(brands, text).map((g) => [g.key, g.brands.map((b) => b.id)])).toEqual(expected)
   })
 })
 

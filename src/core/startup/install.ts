@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { createLazyDirective } from '../lib/lazyImage'
+import { DEFAULT_PICTURE } from '../lib/pictures'
 import { $http } from '../http'
 
 declare module 'vue' {
@@ -12,7 +13,7 @@ declare module 'vue' {
 export function installUi(app: App): void {
   app.directive(
     'lazy',
-    createLazyDirective({ preLoad: 1, loading: './static/loading/loadCircle.svg', error: './static/error/default.png', attempt: 1 }),
+    createLazyDirective({ preLoad: 1, loading: './static/loading/loadCircle.svg', error: DEFAULT_PICTURE, attempt: 1 }),
   )
 }
 

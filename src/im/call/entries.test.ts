@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import CallEntries from './CallEntries.vue'
+import { callExtrasFor } from './extras'
 import { useUserStore } from '@/core/store'
 import { createWebIm } from '../service'
 import { callHost } from './records'
@@ -38,26 +39,29 @@ describe('the chat call entries', () => {
     document.body.innerHTML = ''
   })
 
-  async function mounted(roomId: string, hasPeer = true) {
+  async function mounted(roomId: string) {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { name: 'multi-call-sel-member', path: '/m', component: { render: () => null } }] })
     await router.push('/')
-    const w = mount(CallEntries, { props: { roomId, hasPeer }, global: { plugins: [router] }, attachTo: document.body })
+    const w = mount(CallEntries, { props: { roomId }, global: { plugins: [router] }, attachTo: document.body })
     return { w, router }
   }
 
-  it('offers nothing in the customer-service room or without a peer', async () => {
-    expect((await mounted('1001-zvtm')).w.findAll('.call-extra')).toHaveLength(0)
-    expect((await mounted('1001-1002', false)).w.findAll('.call-extra')).toHaveLength(0)
+  it.each([
+    ['the customer-service room', '1001-zvtm', true],
+    ['a room without a peer company', '1001-1002', false],
+    ['no room', undefined, true],
+  ])('offers nothing in %s', (_what, roomId, hasPeer) => {
+    expect(callExtrasFor(roomId, hasPeer)).toEqual([])
   })
 
   it('"多人通话" opens the picker; "视频通话" asks which peer member to ring and places the call', async () => {
     const { w, router } = await mounted('1001-1002')
-    expect(w.findAll('.call-extra').map((b) => b.text())).toEqual(['语音通话', '视频通话', '多人通话'])
-    await w.findAll('.call-extra')[2].trigger('click')
+    expect(callExtrasFor('1001-1002', true).map((e) => e.label)).toEqual(['语音通话', '视频通话', '多人通话'])
+    w.vm.press('multi')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('multi-call-sel-member')
 
-    await w.findAll('.call-extra')[1].trigger('click')
+    w.vm.press('videoCall')
     await flushPromises()
     const items = [...document.body.querySelectorAll('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent)).toEqual(['李师傅'])

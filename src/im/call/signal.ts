@@ -350,9 +350,7 @@ export function listenCalls(im: WebIm, open?: Opener): CallSignals {
   im.addEventListener(ImEvents.ONCALLSIGNAL, s.onFrame, s)
   callHost(im).multicall_create = (groupId, channel, usernames, cb) => s.multicallCreate(groupId, channel, usernames, cb)
   setMeshPort(s.port)
-  // Browser tests only (removed from other builds): place a call as the chat's entries would.
-  if (import.meta.env.MODE === 'e2e') {
-    Object.assign(globalThis, { __KESTRIN_E2E_CALLS__: { placeCall: (kind: CallKind, peer: CallPerson, room: string) => s.placeCall(kind, peer, room) } })
-  }
+  // Browser tests only (removed from other builds): the page is ready for invitations.
+  if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { __KESTRIN_E2E_CALLS__: { listening: im.m_userId } })
   return s
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatBar from './ChatBar.vue'
-import { EXTRAS } from './capture'
+import { extrasFor } from './capture'
+import { callExtrasFor } from '../call/extras'
 
-function bar(extras = EXTRAS.map((x, index) => ({ ...x, index }))) {
+function bar(extras = extrasFor(true)) {
   const handlers = { send: vi.fn(), extra: vi.fn(), shown: vi.fn(), changed: vi.fn(), record: vi.fn() }
   const w = mount(ChatBar, { props: { handlers, extras }, attachTo: document.body })
   return { w, handlers }
@@ -27,12 +28,23 @@ describe('web input bar', () => {
   })
 
   it('offers the extras it is given and reports the tapped index', async () => {
-    const { w, handlers } = bar(EXTRAS.slice(0, 4).map((x, index) => ({ ...x, index })))
+    const { w, handlers } = bar(extrasFor(false))
     await w.get('button[aria-label="更多"]').trigger('click')
     const buttons = w.findAll('.extra')
     expect(buttons.map((b) => b.text())).toEqual(['选图片', '选视频', '拍照', '拍视频'])
     await buttons[2].trigger('click')
     expect(handlers.extra).toHaveBeenCalledWith(2)
+    w.unmount()
+  })
+
+  it('a room with a peer company adds the payments and, after 担保支付, the call entries with their own pictures', async () => {
+    const { w, handlers } = bar(extrasFor(true, callExtrasFor('1001-1002', true)))
+    await w.get('button[aria-label="更多"]').trigger('click')
+    const buttons = w.findAll('.extra')
+    expect(buttons.map((b) => b.text())).toEqual(['选图片', '选视频', '拍照', '拍视频', '收款', '付款', '担保支付', '语音通话', '视频通话', '多人通话'])
+    expect(buttons[9].get('img').attributes('src')).toBe('./static/images/webim/call_multi.png')
+    await buttons[8].trigger('click')
+    expect(handlers.extra).toHaveBeenCalledWith(8)
     w.unmount()
   })
 

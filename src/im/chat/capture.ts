@@ -21,6 +21,23 @@ export const EXTRAS: ReadonlyArray<{ title: string; normal: string; active: stri
 
 export const extraPicture = (name: string) => `${EXTRAS_DIR}/${name}`
 
+export interface ExtraEntry {
+  title: string
+  picture: string
+  active: string
+  /** What the box reports back: the chat's own extras first, then the added ones. */
+  index: number
+}
+
+/**
+ * The extras a room shows: the four media ones, with a peer company also
+ * 收款, 付款 and 担保支付, then the entries the chat adds after them.
+ */
+export function extrasFor(hasPeer: boolean, added: ReadonlyArray<{ label: string; icon: string }> = []): ExtraEntry[] {
+  const own = EXTRAS.map((x, index) => ({ title: x.title, picture: extraPicture(x.normal), active: extraPicture(x.active), index })).filter((x) => hasPeer || x.index < 4)
+  return [...own, ...added.map((x, i) => ({ title: x.label, picture: x.icon, active: x.icon, index: EXTRAS.length + i }))]
+}
+
 export const BOX_SETTINGS: ChatBoxSettings = {
   placeholder: '',
   maxRows: 4,
