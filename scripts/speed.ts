@@ -9,7 +9,7 @@
 // LIGHTHOUSE_DIR (or lighthouse in the app's node_modules) the scores are skipped.
 import { build, preview } from 'vite'
 import { chromium, type BrowserContext } from '@playwright/test'
-import { cpSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -193,12 +193,14 @@ for (const r of process.env.SPEED_ROUTES === '0' ? [] : routes) {
   console.log(`${r.name.padEnd(28)}${(screen.length ? kb(size) : 'no screen?').padStart(9)}${size > 40 * 1024 ? ' over 40 kB' : ''}   ${more}`)
 }
 
-console.log(`routes over 40 kB gz: ${overBudget.join(', ') || 'none'}`)
+if (process.env.SPEED_ROUTES !== '0') console.log(`routes over 40 kB gz: ${overBudget.join(', ') || 'none'}`)
 
 // 2. The slowest interaction on the main screens at 4x CPU throttling.
 const landed = new Set(routes.map((r) => r.name))
+// SPEED_SCREENS=home,login: only those of the main screens; LH_SAVE=dir keeps each Lighthouse report there.
+const chosen = (name: string) => !process.env.SPEED_SCREENS || process.env.SPEED_SCREENS.split(',').includes(name)
 const slowest = new Map<string, number>()
-for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.name))) {
+for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.name) && chosen(m.name))) {
   const context = await newContext(user)
   const page = await context.newPage()
   await page.goto(`${appUrl}#${hash}`)
@@ -246,7 +248,7 @@ try {
 }
 if (lighthouse && puppeteer && launcher) {
   // A page load of the chat's address goes back to the conversation list: the chat's score is the list's load.
-  for (const { name, hash, user: uname } of MAIN.filter((m) => landed.has(m.name))) {
+  for (const { name, hash, user: uname } of MAIN.filter((m) => landed.has(m.name) && chosen(m.name))) {
     const got: number[] = []
     for (let i = 0; i < runs; i++) {
       const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
@@ -260,6 +262,10 @@ if (lighthouse && puppeteer && launcher) {
         }
         const { lhr } = await lighthouse(`${appUrl}#${hash}`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
         if (typeof lhr.categories.performance.score === 'number') got.push(lhr.categories.performance.score)
+        if (process.env.LH_SAVE) {
+          mkdirSync(process.env.LH_SAVE, { recursive: true })
+          writeFileSync(join(process.env.LH_SAVE, `${name}-${i + 1}.json`), JSON.stringify(lhr))
+        }
         await b.disconnect()
       } finally {
         chrome.kill()
@@ -271,7 +277,7 @@ if (lighthouse && puppeteer && launcher) {
 }
 
 console.log(`\nscreen        adds (gz)    Lighthouse (median of ${runs})  slowest interaction at 4x`)
-for (const { name } of MAIN) {
+for (const { name } of MAIN.filter((m) => chosen(m.name))) {
   if (!landed.has(name)) {
     console.log(`${name.padEnd(14)}not landed`)
     continue
