@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { postUserUserMsg, type UserMsgReply } from '../api'
+import { announce } from '../store/session'
 import { ImEvents, type ImListener, type WebImSurface } from '@/im/types'
 import {
   CHAT_SOUND,
@@ -173,7 +174,7 @@ describe('messages badge', () => {
     expect(convsun.value).toBe(2)
   })
 
-  it('a burst of IM events re-reads once; a later event re-reads again', async () => {
+  it('a burst of IM events re-reads once; a later event re-reads again, none after sign-out', async () => {
     vi.useFakeTimers()
     try {
       vi.mocked(postUserUserMsg).mockResolvedValue(reply(7))
@@ -185,6 +186,11 @@ describe('messages badge', () => {
       expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(1)
       expect(convsun.value).toBe(7)
       rereadSoon()
+      await vi.advanceTimersByTimeAsync(REREAD_MS)
+      expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(2)
+      // one waiting at sign-out does not go
+      rereadSoon()
+      announce('signedOut')
       await vi.advanceTimersByTimeAsync(REREAD_MS)
       expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(2)
     } finally {
