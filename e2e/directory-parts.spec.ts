@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { bodiesOf } from './directory-helpers'
+import { png as picture } from './kit/pictures'
 
-// 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 async function openFormFromBrand(page: Page) {
   await openApp(page, '/')

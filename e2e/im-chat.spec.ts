@@ -1,14 +1,7 @@
 import { devices, type Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-import { framesSent, secondPhone } from './im-helpers'
-
-/** Opens a user's chat with another company from the conversation list. */
-async function openChat(page: Page, name: string) {
-  await openApp(page, '/im')
-  await page.locator('.room-row', { hasText: name }).click()
-  await expect(page).toHaveURL(/#\/im_chat$/)
-  await expect(page.locator('.chat-loading')).toHaveCount(0)
-}
+import { framesSent, pngOf, secondPhone } from './im-helpers'
+import { openChat, reveal } from './kit/chat'
 
 const items = (page: Page) => page.locator('.chat-item')
 
@@ -25,19 +18,6 @@ async function toEnd(page: Page) {
   }
 }
 
-/** Scrolls the history up (loading older pages) until `target` is drawn, and brings it into view. */
-async function reveal(page: Page, target: import('@playwright/test').Locator) {
-  const list = page.locator('.chat-list')
-  for (let i = 0; i < 80 && !(await target.count()); i++) {
-    await list.evaluate((el) => el.scrollBy(0, -400))
-    await page.waitForTimeout(100)
-  }
-  await target.first().scrollIntoViewIfNeeded()
-  // A page still coming in would move the rows under the finger.
-  await expect(page.locator('.chat-older')).toHaveCount(0)
-  await page.waitForTimeout(150)
-  await target.first().scrollIntoViewIfNeeded()
-}
 const field = (page: Page) => page.locator('.bar-field')
 
 async function sendText(page: Page, text: string) {
@@ -242,15 +222,7 @@ test.describe('chat media and failures', () => {
   test('three pictures picked at once go out as three messages; a broken picture sends nothing', async ({ page, standin }) => {
     await openChat(page, '顺达修理厂')
     await page.locator('button[aria-label="更多"]').click()
-    const png = (w: number, h: number) => page.evaluate(async ([w, h]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      c.getContext('2d')!.fillRect(0, 0, w, h)
-      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
-      return [...new Uint8Array(await blob.arrayBuffer())]
-    }, [w, h])
-    const files = await Promise.all([[600, 400], [300, 800], [100, 100]].map(async ([w, h], i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(await png(w, h)) })))
+    const files = await Promise.all([[600, 400], [300, 800], [100, 100]].map(async ([w, h], i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await pngOf(page, w, h) })))
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.extra', { hasText: '选图片' }).click()
     await (await chooser).setFiles(files)

@@ -50,3 +50,19 @@ export async function secondPhone(browser: import('@playwright/test').Browser, s
   await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
   return context
 }
+
+/** A filled PNG of the given size, drawn by the page. */
+export async function pngOf(page: Page, w: number, h: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      c.getContext('2d')!.fillRect(0, 0, w, h)
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
+      return [...new Uint8Array(await blob.arrayBuffer())]
+    },
+    [w, h],
+  )
+  return Buffer.from(bytes)
+}

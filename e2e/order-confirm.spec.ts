@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { goHash, notice, putDraft, sent, toast } from './order-kit'
+import { chooseCoupon, shopCard } from './kit/orders'
 
 const total = (page: Page) => page.locator('.confirm__footer .confirm__price')
-const shopCard = (page: Page, corp: string) => page.locator('.confirm__shop', { hasText: corp })
-
-async function chooseCoupon(page: Page, corp: string, name: string | null) {
-  await shopCard(page, corp).getByText('店铺优惠券：').click()
-  const promo = page.locator('.promo')
-  await expect(promo).toBeVisible()
-  await (name === null ? promo.getByText('不使用优惠券') : promo.locator('.promo__coupon', { hasText: name })).click()
-  await promo.getByRole('button', { name: '确定' }).click()
-  await expect(promo).toBeHidden()
-}
 
 test.describe('shipping addresses', () => {
   test('a company without addresses adds, edits and deletes one from the confirmation', async ({ page, standin, context }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { goHash, notice, otherContext, sent, toast } from './order-kit'
 import { orderCodes } from '../standin/src/seed/story.ts'
+import { searchOrders as search } from './kit/orders'
 
 // The story's codes and the seeded orders' own.
 const C = {
@@ -14,11 +15,6 @@ const C = {
 }
 
 const rows = (page: Page) => page.locator('.order-row')
-
-async function search(page: Page, keys: string) {
-  await page.locator('.orders__keys input').fill(keys)
-  await page.locator('.orders__search-icon').click()
-}
 
 async function jpeg(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {

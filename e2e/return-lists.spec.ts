@@ -60,8 +60,14 @@ test.describe('after-sales list', () => {
 
     await page.getByRole('button', { name: '查看物流' }).click()
     await expect(page).toHaveURL(/#\/order-logs\?dcode=DD2612020005/)
+    // Back, the list is built afresh (not a kept screen): the search starts empty.
     await page.goBack()
-    await page.locator('.case__name').first().click()
+    const keys = page.getByPlaceholder('单号、卖家、配件名称、车型名称、VIN')
+    await expect(keys).toHaveValue('')
+    await keys.fill('SH2612030004')
+    await page.getByLabel('搜索').click()
+    await expect(page.locator('.case')).toHaveCount(1)
+    await page.locator('.case__name').click()
     await expect(page).toHaveURL(/#\/return-details\?code=SH2612030004/)
     await expect(page.getByText('审核状态：完成阶段')).toBeVisible()
   })

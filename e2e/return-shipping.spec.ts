@@ -1,14 +1,7 @@
 import { test, expect, openApp } from './fixtures'
 import { sent, toast } from './order-kit'
-
-// 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-const search = async (page: import('@playwright/test').Page, scode: string) => {
-  await page.getByPlaceholder('单号、卖家、配件名称、车型名称、VIN').fill(scode)
-  await page.getByLabel('搜索').click()
-  await expect(page.locator('.case')).toHaveCount(1)
-}
+import { png as picture } from './kit/pictures'
+import { searchCases as search } from './kit/orders'
 
 test.describe('return shipping', () => {
   test('a first shipment: the return address, an empty form, three pictures at most, then step 4', async ({ page, standin, context }) => {

@@ -73,8 +73,10 @@ export class ImEngine {
   readonly d: WebImDeps
   private pingTimer: unknown = undefined
   private reopenTimer: unknown = undefined
+  /** Room-list pages asked on this socket and not answered yet, in order: the server answers them in turn. */
+  private listAsked: Array<number | string> = []
   // A burst of room messages asks once for the first list page and the unread
-  // total, and sends one receipt per room, after its last message came in.
+  // total, and sends one receipt per room, FOLLOW_MS after the first of them.
   private readonly followList: Coalesced
   private readonly followUnread: Coalesced
   private readonly followReceipts: Coalesced
@@ -142,6 +144,7 @@ export class ImEngine {
   private dropSocket(): void {
     const sock = this.im.m_wsConn
     this.im.m_wsConn = null
+    this.listAsked = []
     if (!sock) return
     try {
       sock.close()
@@ -338,7 +341,7 @@ export class ImEngine {
     const param: Record<string, unknown> = { limit: CHAT_LIST_LIMIT, page: this.im.pageNo }
     // An emptied search field still goes out, as "".
     if (opts.name !== undefined && opts.name !== null) param.relate_name = opts.name
-    this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })
+    if (this._sendData({ ws: ImWs.chatList, client_ident: 'getUserChatList', param })) this.listAsked.push(this.im.pageNo)
   }
 
   _getGhatListone(): void {
@@ -381,6 +384,7 @@ export class ImEngine {
     if (f.ws === ImWs.pong) return this.ping()
     if (!isRecord(f.state)) return
     if (isSuccess(f.state)) return this._handleMessage(f)
+    if (f.client_ident === 'getUserChatList') this.listAsked.shift()
     this.showAlert(f.state.msg)
   }
 
@@ -388,8 +392,11 @@ export class ImEngine {
     const im = this.im
     switch (frame.client_ident) {
       case 'getUserChatList': {
+        const page = this.listAsked.length ? this.listAsked.shift() : im.pageNo
+        // A page of a list asked afresh since (a new search) would mix two lists: dropped.
+        if (this.listAsked.some((p) => Number(p) === 1)) return
         const rows = parseRows(frame.data)
-        im.imMessageList = Number(im.pageNo) === 1 ? rows : [...im.imMessageList, ...rows]
+        im.imMessageList = Number(page) === 1 ? rows : [...im.imMessageList, ...rows]
         im.triggerEvent(ImEvents.ONCHATLIST, rows)
         return
       }

@@ -351,6 +351,21 @@ describe('dispatch of incoming frames', () => {
     expect(c.webim.pageNo).toBe(2)
   })
 
+  it.each<[string, Array<[number, string]>, Array<Array<string> | 'refused'>, string[]]>([
+    ['a search answered after a newer one was asked', [[1, '顺达'], [1, '远航']], [['a'], []], []],
+    ['an old search and its next page, then a new search', [[1, '顺达'], [2, '顺达'], [1, '远航']], [['a'], ['b'], ['c']], ['c']],
+    ['a refused page still counts as answered', [[1, '顺达'], [1, '远航']], ['refused', ['c']], ['c']],
+    ['pages of one list asked ahead are appended in turn', [[1, ''], [2, ''], [3, '']], [['a'], ['b'], ['c']], ['a', 'b', 'c']],
+  ])('room-list pages: %s', (_case, asked, answers, shown) => {
+    const c = loggedInFake()
+    for (const [pageNo, name] of asked) c.webim._getGhatList({ pageNo, name })
+    for (const a of answers) c.feed(a === 'refused' ? { ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: { code: 5, msg: '繁忙' } } : { ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: ok, data: a.map(row) })
+    expect(c.webim.imMessageList.map((r) => r.relate_id)).toEqual(shown)
+    // Only pages of the latest list reach the screens.
+    const pages = c.events.filter(([name]) => name === 'im_onChatList').map(([, rows]) => (rows as Array<{ relate_id: string }>).map((r) => r.relate_id))
+    expect(pages.flat()).toEqual(shown)
+  })
+
   it('an event of a socket the client has dropped is ignored, also when called by hand', () => {
     const c = loggedInFake()
     const old = c.sock

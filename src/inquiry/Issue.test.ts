@@ -166,6 +166,20 @@ describe('parts of a published inquiry', () => {
     expect(rows).toEqual(['a', 'b', '火花塞', '雨刮'])
   })
 
+  it('a double tap on 确定 as the popup closes adds the part once', async () => {
+    m.postIssueItems.mockResolvedValue(loaded)
+    await open('?xcode=XJ1')
+    http.mockResolvedValue({ status: 0, info: { id: 20 } } as never)
+    await wrapper.find('.parts__add').trigger('click')
+    await wrapper.find('.parts__goods input').setValue('雨刮')
+    const ok = wrapper.find('.parts__goods .van-button')
+    await ok.trigger('click')
+    await ok.trigger('click')
+    await flushPromises()
+    expect(http.mock.calls.map((c) => c[1])).toEqual([{ xcode: 'XJ1', goods: { name: '雨刮' } }])
+    expect(wrapper.findAll('.parts__name').map((i) => (i.element as HTMLInputElement).value)).toEqual(['a', 'b', '雨刮'])
+  })
+
   it('a save answered after a deletion before it changes its own row; a refused save keeps the old note', async () => {
     m.postIssueItems.mockResolvedValue(loaded)
     await open('?xcode=XJ1')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { handOver, queryNumber, readHandover } from './handover'
+import { handOver, keepQuery, queryNumber, readHandover } from './handover'
 
 const Screen = { render: () => null }
 const router = createRouter({
@@ -33,6 +33,25 @@ describe('route hand-over', () => {
     expect(router.currentRoute.value.query).toEqual({ total: '12.5' })
     expect(readHandover('pay')).toEqual({ from: 'x' })
     expect((window.history.state as { replaced?: boolean }).replaced).toBe(true)
+  })
+})
+
+describe('keepQuery', () => {
+  it('writes the query into the address and entry without a navigation; the record stays; back finds the entry with it', async () => {
+    await router.push('/a')
+    await router.push(handOver('pay', { from: 'x' }, { query: { keep: 'y' } }))
+    keepQuery(router, { tab: 1 })
+    // No navigation: the route the screen was built for is unchanged.
+    expect(router.currentRoute.value.fullPath).toBe('/pay?keep=y')
+    expect(window.location.hash).toBe('#/pay?keep=y&tab=1')
+    expect((window.history.state as { current: string }).current).toBe('/pay?keep=y&tab=1')
+    expect(readHandover('pay')).toEqual({ from: 'x' })
+    await router.push('/a')
+    router.back()
+    await new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => (stop(), resolve()))
+    })
+    expect(router.currentRoute.value.fullPath).toBe('/pay?keep=y&tab=1')
   })
 })
 

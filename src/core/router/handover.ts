@@ -1,4 +1,4 @@
-import type { HistoryState, LocationQueryRaw, LocationQueryValue } from 'vue-router'
+import type { HistoryState, LocationQueryRaw, LocationQueryValue, Router } from 'vue-router'
 import type { RouteName } from './routes'
 
 // Records handed to the next screen in memory. The router drops params that
@@ -47,4 +47,15 @@ export function queryNumber(value: QueryValue, fallback = 0): number {
   if (first === null || first === undefined || first === '') return fallback
   const n = Number(first)
   return Number.isNaN(n) ? fallback : n
+}
+
+/**
+ * Puts `query` into the address of the current history entry without a
+ * navigation. The shell rebuilds a screen on every change of its address; a
+ * screen that must stay as it is (a tab switch) keeps its state, and coming
+ * back to the entry later finds the query there.
+ */
+export function keepQuery(router: Router, query: LocationQueryRaw): void {
+  const href = router.resolve({ query: { ...router.currentRoute.value.query, ...query } }).href
+  window.history.replaceState({ ...(window.history.state as HistoryState), current: href.replace(/^#/, '') }, '', href)
 }

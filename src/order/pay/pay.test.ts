@@ -5,6 +5,7 @@ import { checkTest, newPasswordRefusal } from './credit'
 import { isPaid, waitUntilPaid } from './payFlow'
 import { configureClient } from '@/core/http'
 import CreditPopup from './CreditPopup.vue'
+import { NumberKeyboard } from 'vant'
 
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
 
@@ -141,9 +142,42 @@ describe('credit popup', () => {
     await button().trigger('click')
     await button().trigger('click')
     await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
     expect(button().text()).toBe('59后可获取')
     await vi.advanceTimersByTimeAsync(3000)
     expect(button().text()).toBe('56后可获取')
+    w.unmount()
+  })
+
+  it('a double tap asks for one password reset and sets the new password once', async () => {
+    configureClient({ showNotice: () => {} })
+    const replies: Record<string, unknown> = { '/dious-resetApplyPasswd': { status: 0, info: { code: '000000' } }, '/dious-resetConfirmPasswd': { status: 0, message: '设置成功' } }
+    const fetch = vi.fn(async (url: string) => {
+      await new Promise((r) => setTimeout(r, 20))
+      return new Response(JSON.stringify(replies[new URL(url).pathname]), { headers: { 'Content-Type': 'application/json' } })
+    })
+    vi.stubGlobal('fetch', fetch)
+    const w = mount(CreditPopup, {
+      props: { user: { status: 4, mobile: '13800000001', all_kamt: 100 }, info: { dsign: 1 }, amount: '1.00', callno: '13800000001', busy: false, open: true },
+    })
+    const forget = w.find('.credit__forget')
+    await forget.trigger('click')
+    await forget.trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(w.text()).toContain('设置白条密码')
+    const keys = w.findComponent(NumberKeyboard)
+    for (const k of '246813') keys.vm.$emit('input', k)
+    await w.findAll('.van-password-input__security').at(1)!.trigger('touchstart')
+    for (const k of '246813') keys.vm.$emit('input', k)
+    await w.find('input').setValue('1234')
+    const ok = w.findAll('button').find((b) => b.text() === '确定')!
+    await ok.trigger('click')
+    await ok.trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(fetch.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/dious-resetApplyPasswd', '/dious-resetConfirmPasswd'])
+    expect(w.emitted('pay')).toEqual([['246813', '1234']])
     w.unmount()
   })
 

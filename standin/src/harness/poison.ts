@@ -81,6 +81,10 @@ const address = /^(https?:|blob:|data:image|\/\/)/i
 const human = /[^\x20-\x7e]/
 
 function poisonString(p: Poison, key: string, value: string): string {
+  // A body carried as JSON text (chat messages, cards) is poisoned inside, so
+  // the message still parses and its text, title and links reach the screen.
+  const inner = parsedJson(value)
+  if (inner !== undefined) return JSON.stringify(walk(p, key, inner))
   if (address.test(value)) {
     p.fields.add(key)
     return addressPayloads[p.next++ % addressPayloads.length]
@@ -90,12 +94,23 @@ function poisonString(p: Poison, key: string, value: string): string {
   return textPayloads[p.next++ % textPayloads.length]
 }
 
+function parsedJson(value: string): object | undefined {
+  if (!/^\s*[[{]/.test(value)) return undefined
+  try {
+    const v: unknown = JSON.parse(value)
+    return v && typeof v === 'object' ? v : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function walk(p: Poison, key: string, value: unknown): unknown {
   if (typeof value === 'string') return poisonString(p, key, value)
   if (Array.isArray(value)) return value.map((v) => walk(p, key, v))
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = walk(p, k, v)
+    // Keys that are ids (a map by code) name no field: the map's own key does.
+    for (const [k, v] of Object.entries(value)) out[k] = walk(p, /^[\w-]*\d[\w-]*$/.test(k) && !/^[a-z_]+\d?$/i.test(k) ? key : k, v)
     return out
   }
   return value

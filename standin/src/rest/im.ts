@@ -1,5 +1,5 @@
 import { ControlReply, ok, refuse, type RestRouter } from './router.ts'
-import { corpRoomId, openRoom, roomFace, type ImScriptKind } from '../im/model.ts'
+import { corpRoomId, openRoom, roomFace, unreadTotal, userByImId, type ImScriptKind } from '../im/model.ts'
 import { imStandinOf, type ImStandin } from '../im/server.ts'
 
 type Control = (im: ImStandin, body: Record<string, unknown>) => unknown | Promise<unknown>
@@ -38,6 +38,12 @@ export function registerIm(r: RestRouter): void {
     const room = openRoom(state, corpRoomId(ccids[0], ccids[1]))
     if (!room) return refuse('公司不存在')
     return ok({ data: { room_id: room.id, name: roomFace(state, room, user).name } })
+  })
+
+  // Test control: {uid}: the unread total the IM server answers that user.
+  r.control('im/unread', ({ state, body }) => {
+    const user = userByImId(state, String(body.uid ?? ''))
+    return user ? { unread_total: unreadTotal(state, user) } : new ControlReply(404, { error: 'no such user' })
   })
 
   for (const [name, run] of Object.entries(controls)) {

@@ -83,7 +83,7 @@ async function applyScript(state: StandinState, path: string, res: ServerRespons
       sendJson(res, 200, { status: '0', message: script.message ?? '操作成功' })
       return 'answered'
     case 'refuse':
-      sendJson(res, 200, { status: 1, message: script.message ?? '操作失败' })
+      sendJson(res, 200, poisoned(state, { status: 1, message: script.message ?? '操作失败' }))
       return 'answered'
     case 'signin':
       sendJson(res, 200, signInRefused())

@@ -10,6 +10,8 @@ export interface Payment {
   code: string
   ptype: number
   ccid: string
+  /** What the payment is for, in cents (when known when it is opened). */
+  amountCents?: number
   state: 'open' | 'held' | 'paid' | 'failed' | 'cancelled'
 }
 
@@ -24,8 +26,8 @@ interface PaymentStore {
 export const paymentStore = (state: StandinState) =>
   state.feature<PaymentStore>('payments', () => ({ payments: new Map(), hold: false, passwords: new Map([['1001', '135790']]) }))
 
-export function openPayment(state: StandinState, code: string, ptype: number, ccid: string): Payment {
-  const payment: Payment = { id: `wx${randomBytes(8).toString('hex')}`, code, ptype, ccid, state: 'open' }
+export function openPayment(state: StandinState, code: string, ptype: number, ccid: string, amountCents?: number): Payment {
+  const payment: Payment = { id: `wx${randomBytes(8).toString('hex')}`, code, ptype, ccid, amountCents, state: 'open' }
   paymentStore(state).payments.set(payment.id, payment)
   return payment
 }

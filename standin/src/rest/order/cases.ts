@@ -4,10 +4,17 @@ import { ControlReply, ok, page, refuse, type RestRouter } from '../router.ts'
 import { orderByCode, orderLogo, pictureUrl } from '../../stores/orders.ts'
 import { caseOpen, heldQuantity, serviceStore, type StoredCase } from '../../stores/services.ts'
 import { returnAddresses } from '../../seed/index.ts'
+import { Assets } from '../../../../src/core/dict/assets.ts'
 import { orderEvent } from './events.ts'
 import type { StandinState } from '../../state.ts'
 
 const now = () => Math.floor(Date.now() / 1000)
+
+/** "售后单 <scode> <stage>", the stage refused when the seller refused it. */
+export function caseNote(c: Pick<StoredCase, 'scode' | 'step' | 'status'>): string {
+  const stage = c.status === 3 ? '已拒绝' : (Assets.售后进度.find((r) => r.id === c.step)?.label ?? '')
+  return `售后单 ${c.scode} ${stage}`.trim()
+}
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 export function caseByCode(state: StandinState, scode: unknown): StoredCase | undefined {
@@ -62,9 +69,10 @@ function matches(state: StandinState, c: StoredCase, keys: string): boolean {
   return [c.scode, c.dcode, seller, ...caseLines(state, c).map((l) => l.name)].some((t) => t.includes(keys))
 }
 
+/** The case's card in the companies' room: which case and the stage it is now in. */
 function moved(state: StandinState, c: StoredCase, actor: string) {
   const o = orderByCode(state, c.dcode)
-  if (o) orderEvent(state, o, actor, 'service')
+  if (o) orderEvent(state, o, actor, 'service', caseNote(c))
 }
 
 /** The seller's moves, keyed by control name: the stage they start from and what they do. */

@@ -36,6 +36,11 @@ describe('/order-checkout', () => {
     const reply = await t.post<Reply>('/order-checkout', { type: 'D', code, ptype: 10, originalid: 'app_000000000000' }, token)
     const info = JSON.parse(reply.info!.ret!.payInfo!) as Record<string, string>
     expect(Object.keys(info).sort()).toEqual(['appId', 'nonceStr', 'package', 'partnerId', 'paySign', 'prepayId', 'timeStamp'])
+    // The cashier shows what is due, and the payment keeps it.
+    const due = (await t.post<Reply>('/order-show', { dcode: code }, token)).datarow!.yamt as number
+    const cashier = await (await fetch(`${t.standin.restUrl}/__pay/cashier?prepayid=${info.prepayId}`)).text()
+    expect(cashier).toContain(`<p id="amount">￥${due.toFixed(2)}</p>`)
+    expect(await t.post('/__control/payments')).toEqual([expect.objectContaining({ id: info.prepayId, code, ptype: 10, amountCents: Math.round(due * 100), state: 'open' })])
     await t.post('/__control/pay-hold', { hold: true })
     expect((await notify(info.prepayId, 'paid')).body).toEqual({ state: 'held' })
     expect(await pstatus(code, token)).toBe(1)

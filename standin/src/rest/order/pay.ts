@@ -20,13 +20,13 @@ function takeCode(state: StandinState, mobile: string, code: unknown): boolean {
   return true
 }
 
-function page(title: string, pay: string, mode: 'cashier' | 'bank'): string {
+function page(title: string, pay: string, mode: 'cashier' | 'bank', amountCents?: number): string {
   // The page answers its opener: the cashier in the module's shape, the bank by closing.
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
 <style>body{font-family:sans-serif;padding:24px;text-align:center}button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px}</style>
-</head><body><h2>${title}</h2><p id="state">本地替身收银台</p>
+</head><body><h2>${title}</h2>${amountCents === undefined ? '' : `<p id="amount">￥${(amountCents / 100).toFixed(2)}</p>`}<p id="state">本地替身收银台</p>
 <button data-result="paid">确认支付</button><button data-result="failed">支付失败</button><button data-result="cancelled">取消</button>
 <script>
 const pay = ${JSON.stringify(pay)};
@@ -57,7 +57,7 @@ export function registerPay(r: RestRouter): void {
     const host = `http://${req.headers.host ?? '127.0.0.1'}`
 
     if (ptype === 10) {
-      const p = openPayment(state, code, ptype, ccid)
+      const p = openPayment(state, code, ptype, ccid, due)
       const payInfo = {
         appId: 'wx0000000000000000', prepayId: p.id, partnerId: '0000000000', nonceStr: randomBytes(8).toString('hex'),
         timeStamp: String(Math.floor(Date.now() / 1000)), package: 'Sign=WXPay', paySign: randomBytes(16).toString('hex'),
@@ -65,7 +65,7 @@ export function registerPay(r: RestRouter): void {
       return ok({ info: { ret: { payInfo: JSON.stringify(payInfo) } } })
     }
     if (ptype === 50) {
-      const p = openPayment(state, code, ptype, ccid)
+      const p = openPayment(state, code, ptype, ccid, due)
       return ok({ info: { ret: { payurl: `${host}${BANK_PATH}?pay=${p.id}` } } })
     }
     if (ptype === 30 || ptype === 84) {
@@ -108,12 +108,12 @@ export function registerPay(r: RestRouter): void {
   })
 
   for (const [path, title, mode] of [[CASHIER_PATH, '微信支付', 'cashier'], [BANK_PATH, '银联在线支付', 'bank']] as const) {
-    r.raw('GET', path, (req, res) => {
+    r.raw('GET', path, (req, res, state) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       const pay = url.searchParams.get(mode === 'cashier' ? 'prepayid' : 'pay') ?? ''
       res.statusCode = 200
       res.setHeader('Content-Type', 'text/html; charset=utf-8')
-      res.end(page(title, pay, mode))
+      res.end(page(title, pay, mode, paymentStore(state).payments.get(pay)?.amountCents))
     })
   }
 
@@ -136,4 +136,6 @@ export function registerPay(r: RestRouter): void {
     return { ok: true }
   })
   r.control('pay-release', ({ state }) => ({ released: releasePayments(state) }))
+  // The payments opened so far, oldest first.
+  r.control('payments', ({ state }) => [...paymentStore(state).payments.values()])
 }

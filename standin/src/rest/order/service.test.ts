@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { useTestStandin } from '../../testing.ts'
 import { orderCodes } from '../../seed/index.ts'
+import { caseNote } from './cases.ts'
 
 const t = useTestStandin()
 type Reply = { status: number; message?: string; datarow?: { goods: Array<{ id: number; knum: number; dcode: string }> } }
 const lines = async (token: string, dcode: string = orderCodes.signed) => (await t.post<Reply>('/order-show', { dcode, mode: 'service' }, token))
+
+describe('the case line of a card', () => {
+  it.each([
+    [{ step: 2, status: 1 }, '售后单 SH1 待审核'],
+    [{ step: 3, status: 2 }, '售后单 SH1 买家发货阶段'],
+    [{ step: 4, status: 2 }, '售后单 SH1 卖家收货阶段'],
+    [{ step: 2, status: 3 }, '售后单 SH1 已拒绝'],
+  ])('%j: %s', (stage, line) => {
+    expect(caseNote({ scode: 'SH1', ...stage })).toBe(line)
+  })
+})
 
 describe('/service-apply', () => {
   it('opens a case at step 2 and closes the quantities it holds', async () => {
@@ -13,6 +25,8 @@ describe('/service-apply', () => {
     const reply = await t.post<Reply>('/service-apply', { note: '', type: 1, tmode: 3, reason: 1, dcode: orderCodes.signed, goods: [{ id: 2, nums: 1 }] }, token)
     expect(reply.status).toBe(0)
     expect((await lines(token)).datarow!.goods.map((g) => g.knum)).toEqual([1, 1])
+    const scode = (reply as Reply & { scode: string }).scode
+    expect((await t.post<{ datarow: Record<string, unknown> }>('/service-items', { scode }, token)).datarow).toMatchObject({ step: 2, status: 1, cstatus: 1 })
   })
 
   it.each<[string, Record<string, unknown>, string, string?]>([
