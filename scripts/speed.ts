@@ -1,5 +1,7 @@
 // Speed figures of a fresh build: per route the JavaScript its screen adds to
-// start-up (gz), and for the main screens Lighthouse mobile performance
+// start-up (gz: its chunk and the chunks beyond start-up it imports
+// statically; beside it what opening it loads on top, the shell's own lazy
+// parts not counted), and for the main screens Lighthouse mobile performance
 // (median of LH_RUNS, default 5) and the slowest interaction at 4x CPU
 // throttling. A benchmark, not part of `npm test`:
 //   npm i --prefix /tmp/lh lighthouse@12 && LIGHTHOUSE_DIR=/tmp/lh npm run speed
@@ -7,9 +9,9 @@
 // LIGHTHOUSE_DIR (or lighthouse in the app's node_modules) the scores are skipped.
 import { build, preview } from 'vite'
 import { chromium, type BrowserContext } from '@playwright/test'
-import { cpSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { startStandin } from '../standin/src/index.ts'
@@ -20,13 +22,55 @@ const root = resolve(import.meta.dirname, '..')
 const outDir = join(root, `.e2e-dist/speed-${process.pid}`)
 const runs = Number(process.env.LH_RUNS || 5)
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const MAIN: Array<[string, string, string | undefined]> = [
-  // route name, hash, who is signed in
-  ['login', '/login', undefined],
-  ['home', '/', 'dealer'],
-  ['issueOrder', '/issue-order', 'repair'],
-  ['IM_Chat', '/im_chat', 'repair'],
-  ['order', '/order', 'dealer'],
+type Page = import('@playwright/test').Page
+const tapAll = async (page: Page, selector: string, max = 6) => {
+  const found = page.locator(selector)
+  for (let i = 0; i < Math.min(await found.count(), max); i++) await found.nth(i).tap({ timeout: 3000 }).catch(() => undefined)
+}
+const typeInto = async (page: Page, selector: string, max = 2) => {
+  const found = page.locator(selector)
+  for (let i = 0; i < Math.min(await found.count(), max); i++) await found.nth(i).pressSequentially('13800', { timeout: 3000 }).catch(() => undefined)
+}
+const FIELDS = 'input[type=text]:visible, input[type=tel]:visible, input[type=password]:visible, input[type=search]:visible, input:not([type]):visible, textarea:visible'
+// Side-effect-free interactions: tabs, typing into the first fields, popups opened and closed.
+const common = async (page: Page) => {
+  await tapAll(page, '.van-tab:visible')
+  await typeInto(page, FIELDS)
+}
+const MAIN: Array<{ name: string; hash: string; user?: string; from?: string; open?: (page: Page) => Promise<void>; act: (page: Page) => Promise<void> }> = [
+  { name: 'login', hash: '/login', act: common },
+  {
+    name: 'home',
+    hash: '/',
+    user: 'dealer',
+    act: async (page) => {
+      await page.locator('.home__station').tap({ timeout: 3000 }).catch(() => undefined)
+      await page.waitForTimeout(500)
+      await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined)
+      await page.locator('.home__menu').tap({ timeout: 3000 }).catch(() => undefined)
+      await page.waitForTimeout(500)
+      await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined)
+    },
+  },
+  { name: 'issueOrder', hash: '/issue-order', user: 'repair', act: common },
+  {
+    name: 'IM_Chat',
+    hash: '/im',
+    user: 'repair',
+    from: 'IM',
+    // The chat opens from its conversation (a reload on the chat's own address goes back to the list).
+    open: async (page) => {
+      await page.locator('.room-row', { hasText: '恒通汽配' }).first().tap({ timeout: 10_000 })
+      await page.locator('.chat-item').first().waitFor({ timeout: 10_000 })
+    },
+    act: async (page) => {
+      await typeInto(page, '.chat-bar textarea', 1)
+      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await tapAll(page, '.emoji-panel img', 3)
+      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+    },
+  },
+  { name: 'order', hash: '/order', user: 'dealer', act: common },
 ]
 
 process.env.KESTRIN_OUT_DIR = outDir
@@ -45,7 +89,7 @@ async function signIn(uname: string): Promise<{ token: string; space: string }> 
 
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] }>
 const startup = new Set<string>()
 const visit = (key: string) => {
   const c = manifest[key]
@@ -66,12 +110,40 @@ async function newContext(uname?: string): Promise<BrowserContext> {
   return context
 }
 
-// 1. What each route's screen adds to start-up.
-console.log('route                       JS it adds to start-up (gz)')
-const routes = landedRoutes()
-const chunkOf = new Map<string, number>()
-for (const r of routes) {
-  const context = await newContext('dealer')
+// The screen module of a route, read from the route table and the subsystem's loader module.
+const tableText = readFileSync(join(root, 'src/core/router/routes.ts'), 'utf8')
+const source = (spec: string, from: string) => relative(root, spec.startsWith('@/') ? join(root, 'src', spec.slice(2)) : resolve(dirname(from), spec))
+/** The route's screen module and the subsystem loader module it comes through, if any. */
+function screenOf(name: string): string[] {
+  const line = tableText.split('\n').find((l) => l.includes(`route('${name}',`))
+  if (!line) return []
+  const tableFile = join(root, 'src/core/router/routes.ts')
+  const order = /orderScreen\('(\w+)'\)/.exec(line)
+  const via = order ? ['@/order/screens', order[1]] : /import\('([^']+)'\)\.then\(\(m\) => m\.(\w+)\(\)\)/.exec(line)?.slice(1)
+  if (via) {
+    const loader = `${source(via[0], tableFile)}.ts`
+    const m = new RegExp(`export const ${via[1]} = \\(\\) => import\\('([^']+)'\\)`).exec(readFileSync(join(root, loader), 'utf8'))
+    return m ? [source(m[1], join(root, loader)), loader] : []
+  }
+  const direct = /import\('([^']+\.vue)'\)/.exec(line)?.[1] ?? (line.includes('NotFound') ? './NotFound.vue' : undefined)
+  return direct ? [source(direct, tableFile)] : []
+}
+/** Chunks and the chunks beyond start-up they import statically. */
+function closure(keys: string[]): Set<string> {
+  const own = new Set<string>()
+  const walk = (k: string) => {
+    const c = manifest[k]
+    if (!c || startup.has(c.file) || own.has(c.file)) return
+    own.add(c.file)
+    for (const d of c.imports ?? []) walk(d)
+  }
+  for (const k of keys) walk(k)
+  return own
+}
+const sum = (files: Iterable<string>) => [...files].reduce((s, f) => s + gz(f), 0)
+
+async function loadedFiles(hash: string, uname: string | undefined, open?: (page: Page) => Promise<void>): Promise<Set<string>> {
+  const context = await newContext(uname)
   const page = await context.newPage()
   const files = new Set<string>()
   page.on('response', (res) => {
@@ -79,42 +151,83 @@ for (const r of routes) {
     const path = url.pathname.replace(/^\//, '')
     if (url.origin === new URL(appUrl).origin && path.endsWith('.js') && !startup.has(path)) files.add(path)
   })
-  await page.goto(`${appUrl}#${r.path}`)
+  await page.goto(`${appUrl}#${hash}`)
   await page.waitForLoadState('networkidle').catch(() => undefined)
+  if (open) await open(page).catch(() => undefined)
   await page.waitForTimeout(300)
-  const size = [...files].reduce((s, f) => s + gz(f), 0)
-  chunkOf.set(r.name, size)
-  console.log(`${r.name.padEnd(28)}${kb(size).padStart(9)}${size > 40 * 1024 ? '  over 40 kB' : ''}`)
   await context.close()
+  return files
 }
+
+// 1. What each route's screen adds to start-up: its chunk, the chunks beyond
+// start-up it imports statically and its subsystem's loader module. The
+// shell's own lazy parts (route table, fetch helper, progress bar, header,
+// tab bar, IM engine and call listener of a signed-in user) load whatever the
+// route: what an empty screen (404) loads beyond its own chunk, and those
+// modules' chunks, are counted for no route.
+const routes = landedRoutes()
+const SHELL = /^(src\/core\/(shell\/|router\/[^/]+\.ts$|widgets\/gestures|icons\/)|src\/im\/(lifecycle|service)\.ts$|src\/im\/call\/signal\.ts$|node_modules\/(nprogress|ofetch)\/)/
+const shellKeys = Object.keys(manifest).filter((k) => SHELL.test(k))
+// The IM engine loads the call listener at log-in.
+const shellFiles = closure([...shellKeys, ...(manifest['src/im/lifecycle.ts']?.dynamicImports ?? []).filter((k) => k.includes('signal'))])
+{
+  const empty = closure(screenOf('404'))
+  for (const f of await loadedFiles('/404', 'dealer')) if (!empty.has(f)) shellFiles.add(f)
+}
+console.log(`the shell's own lazy parts: ${kb(sum(shellFiles))}, counted for no route`)
+console.log('route                       adds (gz)   loads on opening beyond that')
+const chunkOf = new Map<string, number>()
+const overBudget: string[] = []
+// SPEED_ROUTES=0 leaves this table out (for a quick look at the rest).
+for (const r of process.env.SPEED_ROUTES === '0' ? [] : routes) {
+  const screen = screenOf(r.name)
+  const own = closure(screen)
+  const main = MAIN.find((m) => m.name === r.name)
+  // A screen opened from another (the chat from its list): that one's own chunks are not counted.
+  const before = main?.from ? closure(screenOf(main.from)) : new Set<string>()
+  const extra = [...(await loadedFiles(main?.open ? main.hash : r.path, main?.user ?? 'dealer', main?.open))].filter((f) => !own.has(f) && !shellFiles.has(f) && !before.has(f))
+  const size = sum(own)
+  chunkOf.set(r.name, size)
+  if (size > 40 * 1024) overBudget.push(r.name)
+  const more = extra.length ? `+${kb(sum(extra))} (${extra.map((f) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')).join(', ')})` : ''
+  console.log(`${r.name.padEnd(28)}${(screen.length ? kb(size) : 'no screen?').padStart(9)}${size > 40 * 1024 ? ' over 40 kB' : ''}   ${more}`)
+}
+
+if (process.env.SPEED_ROUTES !== '0') console.log(`routes over 40 kB gz: ${overBudget.join(', ') || 'none'}`)
 
 // 2. The slowest interaction on the main screens at 4x CPU throttling.
 const landed = new Set(routes.map((r) => r.name))
+// SPEED_SCREENS=home,login: only those of the main screens; LH_SAVE=dir keeps each Lighthouse report there.
+const chosen = (name: string) => !process.env.SPEED_SCREENS || process.env.SPEED_SCREENS.split(',').includes(name)
 const slowest = new Map<string, number>()
-for (const [name, hash, uname] of MAIN.filter(([n]) => landed.has(n))) {
-  const context = await newContext(uname)
+for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.name) && chosen(m.name))) {
+  const context = await newContext(user)
   const page = await context.newPage()
   await page.goto(`${appUrl}#${hash}`)
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
   await page.waitForTimeout(1500)
+  if (open) await open(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // Only what happens from here on counts (not the taps that opened the screen).
   await page.evaluate(() => {
-    const w = window as unknown as { __slowest: number }
-    w.__slowest = 0
+    const w = window as unknown as { __slowest: { ms: number; what: string } }
+    w.__slowest = { ms: 0, what: '' }
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__slowest = Math.max(w.__slowest, e.duration)
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+      // Taps and keys (entries of an interaction), as the interaction-to-next-paint measure counts them.
+      for (const e of list.getEntries() as Array<PerformanceEntry & { target?: Element | null; interactionId?: number }>) {
+        if (!e.interactionId || e.duration <= w.__slowest.ms) continue
+        const t = e.target
+        w.__slowest = { ms: e.duration, what: `${e.name} on ${t ? `${t.tagName.toLowerCase()}${t.classList.length ? `.${[...t.classList].join('.')}` : ''}` : '?'}` }
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
   })
-  // Side-effect-free interactions: tabs, typing into the first fields, scrolling.
-  const tabs = page.locator('.van-tab:visible')
-  for (let i = 0; i < Math.min(await tabs.count(), 6); i++) await tabs.nth(i).tap({ timeout: 3000 }).catch(() => undefined)
-  const inputs = page.locator('input[type=text]:visible, input[type=tel]:visible, input:not([type]):visible')
-  for (let i = 0; i < Math.min(await inputs.count(), 2); i++) await inputs.nth(i).pressSequentially('13800', { timeout: 3000 }).catch(() => undefined)
+  await act(page)
   await page.mouse.wheel(0, 2000)
   await page.waitForTimeout(1500)
-  const ms = await page.evaluate(() => (window as unknown as { __slowest: number }).__slowest)
-  slowest.set(name, ms)
+  const got = await page.evaluate(() => (window as unknown as { __slowest: { ms: number; what: string } }).__slowest)
+  slowest.set(name, got.ms)
+  console.log(`${name}: slowest interaction ${Math.round(got.ms)} ms${got.what ? ` (${got.what})` : ''}`)
   await context.close()
 }
 await browser.close()
@@ -134,7 +247,8 @@ try {
   console.log('\nlighthouse is not installed: no scores (see the head of scripts/speed.ts)')
 }
 if (lighthouse && puppeteer && launcher) {
-  for (const [name, hash, uname] of MAIN.filter(([n]) => landed.has(n))) {
+  // A page load of the chat's address goes back to the conversation list: the chat's score is the list's load.
+  for (const { name, hash, user: uname } of MAIN.filter((m) => landed.has(m.name) && chosen(m.name))) {
     const got: number[] = []
     for (let i = 0; i < runs; i++) {
       const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
@@ -148,6 +262,10 @@ if (lighthouse && puppeteer && launcher) {
         }
         const { lhr } = await lighthouse(`${appUrl}#${hash}`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
         if (typeof lhr.categories.performance.score === 'number') got.push(lhr.categories.performance.score)
+        if (process.env.LH_SAVE) {
+          mkdirSync(process.env.LH_SAVE, { recursive: true })
+          writeFileSync(join(process.env.LH_SAVE, `${name}-${i + 1}.json`), JSON.stringify(lhr))
+        }
         await b.disconnect()
       } finally {
         chrome.kill()
@@ -159,7 +277,7 @@ if (lighthouse && puppeteer && launcher) {
 }
 
 console.log(`\nscreen        adds (gz)    Lighthouse (median of ${runs})  slowest interaction at 4x`)
-for (const [name] of MAIN) {
+for (const { name } of MAIN.filter((m) => chosen(m.name))) {
   if (!landed.has(name)) {
     console.log(`${name.padEnd(14)}not landed`)
     continue

@@ -1,6 +1,7 @@
 // The IM protocol engine: the socket, the frames and the timers of the one
 // client. Loaded after start-up; `attachEngine` hangs it and the client's
 // companions (conversation manager, local IM data) on the client.
+import { coalesce, type Coalesced } from '@/core/lib/coalesce'
 import { invokeCallback, isRecord } from './callback'
 import { ConvMgr } from './convMgr'
 import { ImData } from './imData'
@@ -23,6 +24,8 @@ const ImWs = {
 
 export const PING_MS = 30000
 export const REOPEN_MS = 5000
+/** How long the list page, the unread total and read receipts wait for the rest of a burst of messages. */
+export const FOLLOW_MS = 100
 const CHAT_LIST_LIMIT = 8
 const KEFU_LIMIT = 5
 const HISTORY_LIMIT = 20
@@ -72,9 +75,21 @@ export class ImEngine {
   private reopenTimer: unknown = undefined
   /** Room-list pages asked on this socket and not answered yet, in order: the server answers them in turn. */
   private listAsked: Array<number | string> = []
+  // A burst of room messages asks once for the first list page and the unread
+  // total, and sends one receipt per room, FOLLOW_MS after the first of them.
+  private readonly followList: Coalesced
+  private readonly followUnread: Coalesced
+  private readonly followReceipts: Coalesced
+  private readonly receipts = new Map<string, number | string | undefined>()
 
   constructor(readonly im: WebIm) {
     this.d = { ...defaultDeps(), ...im.deps }
+    this.followList = coalesce(() => this._getGhatListone(), FOLLOW_MS, this.d.timers)
+    this.followUnread = coalesce(() => this._getNoReadMsg(), FOLLOW_MS, this.d.timers)
+    this.followReceipts = coalesce(() => {
+      for (const [relate_id, type] of this.receipts) this._readMsg({ relate_id, type })
+      this.receipts.clear()
+    }, FOLLOW_MS, this.d.timers)
   }
 
   getIMServiceUrl(host: string | null | undefined): string | undefined {
@@ -281,6 +296,8 @@ export class ImEngine {
     this.dropSocket()
     this.cancelTimer('pingTimer')
     this.cancelTimer('reopenTimer')
+    for (const follow of [this.followList, this.followUnread, this.followReceipts]) follow.cancel()
+    this.receipts.clear()
   }
 
   logout(): void {
@@ -405,7 +422,7 @@ export class ImEngine {
         return
       }
       case 'readMsg':
-        this._getNoReadMsg()
+        this.followUnread()
         return
     }
     if (frame.ws === ImWs.sendRoomMsg) return this.onRoomMessage(frame)
@@ -417,13 +434,16 @@ export class ImEngine {
     const im = this.im
     if (!isRecord(frame.data)) return
     const msg = frame.data as ImMessage
-    // The list and the badges follow every message.
-    this._getGhatListone()
-    this._getNoReadMsg()
+    // The list and the badges follow the messages.
+    this.followList()
+    this.followUnread()
     if (String(msg.send_user_id) !== im.m_userId) {
       im.triggerEvent(ImEvents.ONRECVMSG, msg)
       const cur = im.curConv
-      if (cur.relate_id && String(cur.relate_id) === String(msg.relate_id)) this._readMsg({ relate_id: cur.relate_id, type: cur.type })
+      if (cur.relate_id && String(cur.relate_id) === String(msg.relate_id)) {
+        this.receipts.set(cur.relate_id, cur.type)
+        this.followReceipts()
+      }
       return
     }
     const ident = frame.client_ident

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settle, testClient, until, useWorld, type TestClient } from './testkit'
 import { ConvMgr, type MediaUploader } from './convMgr'
-import { PING_MS, REOPEN_MS } from './engine'
+import { FOLLOW_MS, PING_MS, REOPEN_MS } from './engine'
 import type { ImConversation, ImFrame, ImMessage } from './types'
 import { imWorld } from '../../standin/src/im/model.ts'
 
@@ -185,8 +185,10 @@ describe('room messages', () => {
     await until(() => c.of('im_onRecvMsg').length === 1, 'second echo')
     expect(c.of('im_onSendMsg')).toHaveLength(1)
     expect(c.webim.sendMsgList).toEqual([b])
-    // every room message asks for the first list page and the unread total again
-    expect(world.sent('501', 'app/im/getUserChatList').filter((f) => f.client_ident === 'getUserChatListone')).toHaveLength(3)
+    // the room messages ask for the first list page and the unread total again, once they stop coming
+    c.timers.advance(FOLLOW_MS)
+    await until(() => world.sent('501', 'app/im/getNoReadMsg').length === 2, 'unread total')
+    expect(world.sent('501', 'app/im/getUserChatList').filter((f) => f.client_ident === 'getUserChatListone')).toHaveLength(2)
   })
 
   it('an own message from another device raises im_onRecvMsg there', async () => {
@@ -208,6 +210,7 @@ describe('room messages', () => {
     c.webim.setCurConversation({ relate_id: current, type: 2, relate_name: 'x' })
     world.im.pushRoom({ relate_id: ROOM, from: '502', body: text('你好') })
     await until(() => c.of('im_onRecvMsg').length === 1, 'message')
+    c.timers.advance(FOLLOW_MS)
     await settle()
     expect(world.sent('501', 'app/im/readMsg')).toHaveLength(receipts)
     expect((c.of('im_onRecvMsg')[0] as ImMessage).relate_id).toBe(ROOM)
@@ -253,6 +256,8 @@ describe('read receipts', () => {
     const conv = { ...row }
     c.webim.setCurConversation(conv)
     expect(conv.unread).toBe(0)
+    await until(() => c.timers.pending()[0] === FOLLOW_MS, 'receipt answer')
+    c.timers.advance(FOLLOW_MS)
     await until(() => c.webim.unreadMsgCnt === 0, 'new total')
     expect(world.sent('501', 'app/im/readMsg')).toEqual([{ ws: 'app/im/readMsg', client_ident: 'readMsg', param: { relate_id: ROOM, type: 2 } }])
     expect(c.of('im_onChatListone').at(-1)).toBe(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { WebIm } from './webim'
-import { attachEngine } from './engine'
+import { FOLLOW_MS, attachEngine } from './engine'
 import { OpenSocket, connected } from './testSocket'
 import type { SocketLike } from './webim'
 
@@ -247,22 +247,80 @@ describe('a listener that throws', () => {
     c.sock.sent.length = 0
     c.feed({ ws: 'app/im/sendRoomMsg', client_ident: '', state: ok, data: { relate_id: 'r1', type: 2, send_user_id: '777', body: '{"type":"text","text":"hi"}' } })
     expect(got).toHaveLength(1)
+    c.timers.advance(FOLLOW_MS)
     expect(c.sock.sent.map((f) => (f as { ws: string }).ws)).toContain('app/im/readMsg')
     expect(error).toHaveBeenCalledWith('[ im listener ]', expect.objectContaining({ message: 'broken screen' }))
+  })
+})
+
+describe('a burst of room messages', () => {
+  const msg = (relate_id: string, n: number, from = '777') => ({ ws: 'app/im/sendRoomMsg', client_ident: '', state: ok, data: { relate_id, type: 2, send_user_id: from, chat_id: n, body: '{"type":"text","text":"t"}' } })
+  const sent = (c: ReturnType<typeof loggedInFake>) => c.sock.sent.map((f) => f as { ws: string; client_ident: string; param?: unknown })
+
+  it('within FOLLOW_MS is followed by one list page, one unread total and one receipt', () => {
+    const c = loggedInFake()
+    c.webim.setCurConversation({ relate_id: 'r1', type: 2 })
+    for (let n = 1; n <= 50; n++) {
+      c.feed(msg('r1', n))
+      c.timers.advance(1)
+    }
+    expect(c.events.filter(([name]) => name === 'im_onRecvMsg')).toHaveLength(50)
+    expect(sent(c)).toEqual([])
+    c.timers.advance(FOLLOW_MS)
+    expect(sent(c).map((f) => f.client_ident)).toEqual(['getUserChatListone', 'getNoReadMsg', 'readMsg'])
+    expect(sent(c)[2].param).toEqual({ relate_id: 'r1', type: 2 })
+    // the receipt's answer asks for the total once more; a later message starts a new round
+    c.sock.sent.length = 0
+    c.feed({ ws: 'app/im/readMsg', client_ident: 'readMsg', state: ok })
+    c.feed(msg('r1', 51))
+    c.timers.advance(FOLLOW_MS)
+    expect(sent(c).map((f) => f.client_ident).sort()).toEqual(['getNoReadMsg', 'getUserChatListone', 'readMsg'])
+  })
+
+  it('sends a receipt for each room that was open when its messages came, with that room\'s type', () => {
+    const c = loggedInFake()
+    c.webim.setCurConversation({ relate_id: 'r1', type: 2 })
+    c.feed(msg('r1', 1))
+    c.feed(msg('r2', 2))
+    c.webim.setCurConversation({ relate_id: 'r2', type: 1 })
+    c.feed(msg('r2', 3))
+    c.feed(msg('r2', 4))
+    // an own echo and another room's message ask for the list and total only
+    c.feed(msg('r2', 5, c.webim.m_userId))
+    c.feed(msg('r3', 6))
+    c.timers.advance(FOLLOW_MS)
+    expect(sent(c).filter((f) => f.ws === 'app/im/readMsg').map((f) => f.param)).toEqual([
+      { relate_id: 'r1', type: 2 },
+      { relate_id: 'r2', type: 1 },
+    ])
+    expect(sent(c).filter((f) => f.ws !== 'app/im/readMsg').map((f) => f.client_ident)).toEqual(['getUserChatListone', 'getNoReadMsg'])
+  })
+
+  it('leaves nothing behind after logout: no timer, and the next user sends no old receipt', () => {
+    const c = loggedInFake()
+    c.webim.setCurConversation({ relate_id: 'r1', type: 2 })
+    c.feed(msg('r1', 1))
+    c.webim.logout()
+    expect(c.timers.pending()).toEqual([])
+    c.webim.login('ws://im.test', '888')
+    const next = OpenSocket.made.at(-1)!
+    ;(next.onopen as unknown as () => void)()
+    c.timers.advance(FOLLOW_MS)
+    expect(next.sent.map((f) => (f as { ws: string }).ws)).toEqual(['app/user/setUser'])
   })
 })
 
 describe('dispatch of incoming frames', () => {
   const row = (id: string) => ({ relate_id: id, relate_name: id, type: 2, unread: 0, send_time: 1, body: '{"type":"text","text":"t"}' })
 
-  it.each<[string, Record<string, unknown>, { events: string[]; alert?: string; pings?: boolean; sent?: string[] }]>([
+  it.each<[string, Record<string, unknown>, { events: string[]; alert?: string; pings?: boolean; sent?: string[]; later?: string[] }]>([
     ['a refused pong still schedules the next ping', { ws: 'pong', state: { code: 1, msg: '不' } }, { events: [], pings: true }],
     ['a pong without state schedules the next ping', { ws: 'pong' }, { events: [], pings: true }],
     ['the tag decides before the command path', { ws: 'app/im/sendRoomMsg', client_ident: 'getUserChatListone', state: ok, data: [row('a')] }, { events: ['im_onChatListone'] }],
     ['a refusal shows its message and nothing else', { ws: 'app/im/getUserChatList', client_ident: 'getUserChatList', state: { code: 5, msg: '繁忙' }, data: [row('a')] }, { events: [], alert: '繁忙' }],
     ['a frame without state is dropped', { ws: 'app/service/sendSysMsg', data: {} }, { events: [] }],
     ['an unknown answer is ignored', { ws: 'app/im/other', client_ident: 'other', state: ok, data: {} }, { events: [] }],
-    ['a read receipt answer asks for the unread total', { ws: 'app/im/readMsg', client_ident: 'readMsg', state: ok }, { events: [], sent: ['app/im/getNoReadMsg'] }],
+    ['a read receipt answer asks for the unread total', { ws: 'app/im/readMsg', client_ident: 'readMsg', state: ok }, { events: [], later: ['app/im/getNoReadMsg'] }],
     ['a system message hands on the whole frame', { ws: 'app/service/sendSysMsg', client_ident: '', state: ok, data: { dcode: 'D1', msg: '订单支付成功' } }, { events: ['im_onSysMsg'] }],
   ])('%s', (_case, f, want) => {
     const c = loggedInFake()
@@ -272,8 +330,10 @@ describe('dispatch of incoming frames', () => {
     if (want.alert) expect(c.alert).toHaveBeenCalledWith(want.alert)
     else expect(c.alert).not.toHaveBeenCalled()
     // a pong replaces the pending ping: at most one is ever pending
-    expect(c.timers.pending()).toEqual([want.pings ? 30000 : 29000])
+    expect(c.timers.pending()).toEqual([...(want.later ? [FOLLOW_MS] : []), want.pings ? 30000 : 29000])
     expect(c.sock.sent.map((s) => (s as { ws: string }).ws)).toEqual(want.sent ?? [])
+    c.timers.advance(FOLLOW_MS)
+    expect(c.sock.sent.map((s) => (s as { ws: string }).ws)).toEqual([...(want.sent ?? []), ...(want.later ?? [])])
   })
 
   it('a later list page is appended, and its event carries that page only; an emptied search text still goes out', () => {

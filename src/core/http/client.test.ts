@@ -171,6 +171,14 @@ describe('REST client against the stand-in', () => {
     expect(notices).toEqual([])
   })
 
+  it('starts no sign-out for a refusal of a token the app no longer holds (signed out meanwhile)', async () => {
+    token = 'unknown-token'
+    const reply = client.$http('user/userInfo', { space: 'x' }).catch((e) => e)
+    token = ''
+    expect(await reply).toBeInstanceOf(SignInRefused)
+    expect(signOuts).toBe(0)
+  })
+
   it('starts no sign-out when the sign-out request itself is refused', async () => {
     standin.state.scripts.push({ path: '/user-logout', kind: 'signin', times: 1 })
     await expect(client.$http('user/logOut')).rejects.toBeInstanceOf(SignInRefused)

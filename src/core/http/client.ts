@@ -76,8 +76,9 @@ export interface RequestOptions {
 /** One REST call with the app's header, reply evaluation and failure reporting. */
 export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: string, opts: RequestOptions = {}): Promise<T> {
   let headers: Record<string, string>
+  let token: string
   try {
-    const token = hooks.getToken()
+    token = hooks.getToken()
     headers = token ? { Authorization: token } : {}
   } catch (e) {
     console.error('[ Request error ]:', e)
@@ -105,7 +106,8 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
   const envelope = asEnvelope(body)
   if (verdict === 'ok') return envelope as T
   if (verdict === 'signin-refused') {
-    if (path !== LOGOUT_PATH) void signOutOnce()
+    // A refusal of a sign-in that has ended meanwhile (signed out locally) signs out nothing more.
+    if (path !== LOGOUT_PATH && hooks.getToken() === token) void signOutOnce()
     throw new SignInRefused(envelope)
   }
   notify(String(envelope.message ?? ''), REFUSAL_COLOR)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { postUserUserMsg, type UserMsgReply } from '../api'
+import { announce } from '../store/session'
 import { ImEvents, type ImListener, type WebImSurface } from '@/im/types'
 import {
   CHAT_SOUND,
@@ -8,7 +9,9 @@ import {
   convsun,
   createShellListeners,
   recvMsgPlaysSound,
+  REREAD_MS,
   rereadConvsun,
+  rereadSoon,
   resetConvsun,
   subscribeShell,
 } from './messages'
@@ -169,6 +172,30 @@ describe('messages badge', () => {
     answer(Promise.reject(new Error('网络错误！')))
     await rereadConvsun()
     expect(convsun.value).toBe(2)
+  })
+
+  it('a burst of IM events re-reads once; a later event re-reads again, none after sign-out', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(postUserUserMsg).mockResolvedValue(reply(7))
+      for (let i = 0; i < 20; i++) {
+        rereadSoon()
+        await vi.advanceTimersByTimeAsync(10)
+      }
+      await vi.advanceTimersByTimeAsync(REREAD_MS)
+      expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(1)
+      expect(convsun.value).toBe(7)
+      rereadSoon()
+      await vi.advanceTimersByTimeAsync(REREAD_MS)
+      expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(2)
+      // one waiting at sign-out does not go
+      rereadSoon()
+      announce('signedOut')
+      await vi.advanceTimersByTimeAsync(REREAD_MS)
+      expect(vi.mocked(postUserUserMsg)).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a reply still on its way when the tab bar is created again no longer counts', async () => {

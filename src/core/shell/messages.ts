@@ -1,5 +1,7 @@
 import { ref } from 'vue'
 import { postUserUserMsg, type UserMsgReply } from '../api'
+import { coalesce } from '../lib/coalesce'
+import { onSession } from '../store/session'
 import { ImEvents, type ImListener, type WebImSurface } from '@/im/types'
 
 export const CHAT_SOUND = 'static/images/tits.mp3'
@@ -53,6 +55,14 @@ export async function rereadConvsun(): Promise<void> {
   const n = Number(reply.data?.no_read_num)
   convsun.value = Number.isFinite(n) ? n : 0
 }
+
+/** How long a re-read asked by an IM event waits for the rest of a burst of events. */
+export const REREAD_MS = 250
+
+/** The re-read an IM event asks for: one per burst of events, after its last one. */
+export const rereadSoon = coalesce(() => void rereadConvsun(), REREAD_MS)
+// One still waiting at sign-out would go without a token, and its refusal would sign out again.
+onSession('signedOut', () => rereadSoon.cancel())
 
 /** Messages badge: shown only when the sum is above 0. */
 export function badgeCount(systemUnread: number, imUnread: unknown): number | undefined {

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { $http, RequestRefused } from '../http'
 import { setPlatform } from '../platform'
 import Region from '../widgets/Region.vue'
+import { loadAreas } from '../widgets/region'
 import Register from './Register.vue'
 import { harness, VerifyStub, type Harness } from './testing'
 
@@ -26,7 +27,9 @@ const field = (placeholder: string) => wrapper.find(`input[placeholder="${placeh
 const codeButton = () => wrapper.find('.code-field__button')
 const slider = () => wrapper.findComponent(VerifyStub)
 const bodyOf = (key: string) => http.mock.calls.filter(([k]) => k === key).map(([, b]) => b as Record<string, unknown>)
+// The popup confirms only once the code list is there.
 const pickBeijing = async () => {
+  await loadAreas()
   wrapper.findComponent(Region).vm.$emit('update:modelValue', ['110000', '110100', '110101'])
   await flushPromises()
 }

@@ -132,6 +132,23 @@ describe('GetUserInfo and LogOut', () => {
     expect(im.calls).toEqual(['logout', 'uninit'])
   })
 
+  it('a sign-out asked while one runs (a request refused meanwhile) joins it: one request, one tear-down', async () => {
+    let answer!: (e: ReplyEnvelope) => void
+    http.replies.set('user/logOut', () => new Promise((r) => (answer = r)))
+    const store = useUserStore()
+    store.SET_USER_INFO(user)
+    const first = store.LogOut()
+    const second = store.LogOut()
+    answer({ status: 0 })
+    await Promise.all([first, second])
+    expect(http.sent.filter(([path]) => path === 'user/logOut')).toHaveLength(1)
+    expect(im.calls).toEqual(['logout', 'uninit'])
+    // a later sign-out is a new one
+    http.replies.set('user/logOut', () => Promise.resolve({ status: 0 }))
+    await store.LogOut()
+    expect(http.sent.filter(([path]) => path === 'user/logOut')).toHaveLength(2)
+  })
+
   it('a user record that answers after a sign-out does not bring the IM client back', async () => {
     let answer!: (e: ReplyEnvelope) => void
     http.replies.set('user/userInfo', () => new Promise((r) => (answer = r)))

@@ -23,6 +23,7 @@ export class SignedOutMeanwhile extends Error {
 
 // Bumped on every sign-out so late user-record replies are ignored.
 let session = 0
+let signingOut: Promise<void> | undefined
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -89,21 +90,28 @@ export const useUserStore = defineStore('user', {
       return user
     },
 
-    /** Always clears the local sign-in state; a failed request still reaches the caller. */
-    async LogOut(): Promise<void> {
-      session++
-      try {
-        await $http('user/logOut')
-      } finally {
-        this.SET_USER_INFO(null)
-        this.SET_TOKEN('')
-        this.SET_SPACE('')
-        cookies.remove('space')
-        cookies.remove('token')
-        storage.remove('token')
-        storage.remove('space')
-        announce('signedOut')
-      }
+    /**
+     * Always clears the local sign-in state; a failed request still reaches the caller.
+     * A sign-out asked while one runs (a request refused meanwhile) joins it.
+     */
+    LogOut(): Promise<void> {
+      signingOut ??= (async () => {
+        session++
+        try {
+          await $http('user/logOut')
+        } finally {
+          this.SET_USER_INFO(null)
+          this.SET_TOKEN('')
+          this.SET_SPACE('')
+          cookies.remove('space')
+          cookies.remove('token')
+          storage.remove('token')
+          storage.remove('space')
+          signingOut = undefined
+          announce('signedOut')
+        }
+      })()
+      return signingOut
     },
   },
 })

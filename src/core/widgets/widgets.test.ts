@@ -93,10 +93,10 @@ describe('Region', () => {
     return mount(Region, { props, global: { stubs: { VanIcon: { props: ['name'], template: '<i class="icon" :data-name="name" />' }, VanPopup: true, VanArea: true } } })
   }
 
-  it('shows the names of three codes at once, with the clear icon', async () => {
+  it('shows the names of three codes once the code list is there, with the clear icon', async () => {
     const w = await region({ modelValue: [Number(p), c, d] })
     expect(w.find('.region__title').text()).toBe('地址')
-    expect(w.find('.region__place').text()).toBe(names)
+    await vi.waitFor(() => expect(w.find('.region__place').text()).toBe(names))
     expect(w.find('.icon').attributes('data-name')).toBe('clear')
   })
 
@@ -114,6 +114,9 @@ describe('Region', () => {
   it('a confirmed choice hands on the three codes as text and shows their names', async () => {
     const Area = { name: 'VanArea', emits: ['confirm'], template: '<i />' }
     const w = mount(Region, { props: { modelValue: [] }, global: { stubs: { VanIcon: true, VanPopup: { template: '<div><slot /></div>' }, VanArea: Area } } })
+    expect(w.findComponent(Area).exists()).toBe(false)
+    await w.find('.region__place').trigger('click')
+    await vi.waitFor(() => expect(w.findComponent(Area).exists()).toBe(true))
     const option = (value: string, text: string) => ({ value, text })
     w.findComponent(Area).vm.$emit('confirm', {
       selectedOptions: [option(p, areaList.province_list[p]), option(c, areaList.city_list[c]), option(d, areaList.county_list[d])],
