@@ -57,11 +57,11 @@ describe('the chat call entries', () => {
   it('"多人通话" opens the picker; "视频通话" asks which peer member to ring and places the call', async () => {
     const { w, router } = await mounted('1001-1002')
     expect(callExtrasFor('1001-1002', true).map((e) => e.label)).toEqual(['语音通话', '视频通话', '多人通话'])
-    w.vm.press('multi')
+    await w.setProps({ ask: { key: 'multi' } })
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('multi-call-sel-member')
 
-    w.vm.press('videoCall')
+    await w.setProps({ ask: { key: 'videoCall' } })
     await flushPromises()
     const items = [...document.body.querySelectorAll('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent)).toEqual(['李师傅'])
