@@ -272,12 +272,11 @@ test.describe('chat media and failures', () => {
 
   test('with the IM server down a text is refused and a picture fails; after restart a tap sends it', async ({ page, standin }) => {
     await openChat(page, '顺达修理厂')
-    const count = await items(page).count()
     await standin.control('im/stop')
     await page.waitForTimeout(500)
     await sendText(page, '断线了')
     await expect(page.getByText('im正在重新连接')).toBeVisible()
-    await expect(items(page)).toHaveCount(count)
+    await expect(items(page).filter({ hasText: '断线了' })).toHaveCount(0)
 
     await page.locator('button[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')

@@ -9,12 +9,13 @@ import {
 import { addItemsView } from './inquiry-edit.ts'
 import { sellerTermsOf } from './order/terms.ts'
 import { corpCouponsFor } from '../stores/coupons.ts'
+import { clockNow } from '../clock.ts'
 
 // The inquiry road: the two lists, lock, quoting, finishing, the buyer's
 // comparison and choice, cancel and uncancel.
 
 const PRICE = /^\d+(\.\d{0,2})?$/
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clockNow() / 1000)
 
 /** The buyer's step of an inquiry: 1 nothing, 2 locked, 3 finished, 4 a line bought. */
 function buyerStep(state: StandinState, q: StoredInquiry): number {
