@@ -117,7 +117,15 @@ export const test = base.extend<
 
 /** The app mounts 1000 ms after load; wait for the root view. */
 export async function openApp(page: Page, hash = '/'): Promise<void> {
-  await page.goto(`./#${hash}`)
+  try {
+    await page.goto(`./#${hash}`)
+  } catch (e) {
+    // A busy browser may start the very same navigation again under a new id
+    // (the message names one address twice): the page still gets there.
+    const m = /Navigation to "([^"]+)" is interrupted by another navigation to "([^"]+)"/.exec(e instanceof Error ? e.message : '')
+    if (!m || m[1] !== m[2]) throw e
+    await page.waitForLoadState('load')
+  }
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
 }
 

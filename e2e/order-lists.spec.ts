@@ -3,6 +3,7 @@ import { test, expect, openApp } from './fixtures'
 import { goHash, notice, otherContext, sent, toast } from './order-kit'
 import { orderCodes } from '../standin/src/seed/story.ts'
 import { orderTab, searchOrders as search } from './kit/orders'
+import { replyTo } from './kit/replies'
 
 // The story's codes and the seeded orders' own.
 const C = {
@@ -109,12 +110,12 @@ test.describe('order lists', () => {
     await openApp(page, '/order')
     await expect(rows(page)).toHaveCount(10)
     await standin.script({ path: '/order', kind: 'delay', ms: 1000, times: 1 })
-    const unpaid = page.waitForResponse((r) => r.url().endsWith('/order') && (r.request().postDataJSON() as { tabmode?: number }).tabmode === 1)
+    const unpaid = replyTo(page, '/order', (b) => b.tabmode === 1)
     await page.locator('.van-tab', { hasText: '待付款' }).click()
     // The slow reply is asked for before the second tap.
     await expect.poll(async () => (await sent(standin, '/order')).length).toBe(2)
     await page.locator('.van-tab', { hasText: '已签收' }).click()
-    await (await unpaid).finished()
+    await unpaid
     await expect(rows(page)).toHaveCount(5)
     for (const text of await rows(page).locator('.order-row__state').allTextContents()) expect(text).toBe('已签收')
   })

@@ -23,9 +23,11 @@ test.describe('order payment', () => {
 
     await standin.control('pay-hold', { hold: true })
     await page.getByRole('button', { name: '立即支付' }).click()
+    const looks = (await sent(standin, '/order-show')).length
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('iframe.pay-simulator')).toHaveCount(0)
-    await page.waitForTimeout(2500)
+    // The app has looked at the order three times and found it unpaid.
+    await expect.poll(async () => (await sent(standin, '/order-show')).length).toBeGreaterThanOrEqual(looks + 3)
     await expect(page).toHaveURL(/#\/pay\?/)
     expect((await shown(standin, order.dcode, token)).pstatus).toBe(1)
     await standin.control('pay-release')
