@@ -50,10 +50,9 @@ describe('a logged call', () => {
     // A request would leave at once, before the tap's promise settles.
     void call.choose(call.actions.value[0])
     expect(http.calls).toEqual([])
-    const first = call.choose(call.actions.value[1])
-    await call.choose(call.actions.value[1])
-    http.pending[0].resolve({ status: 0 })
-    await first
+    const taps = [call.choose(call.actions.value[1]), call.choose(call.actions.value[1])]
+    for (const d of http.pending) d.resolve({ status: 0 })
+    await Promise.all(taps)
     expect(http.calls).toHaveLength(1)
     expect(fake.callsOf('dial')).toEqual([['0755-26880002']])
   })
