@@ -3,6 +3,7 @@
 // in the page (frames at the socket, tasks, frames drawn), none derived from
 // the parameters. The full run is e2e/chat.bench.ts, a short one runs in
 // `npm test` (e2e/chat-bench.spec.ts).
+import { writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, openApp, type StandinControl } from '../fixtures'
@@ -144,6 +145,13 @@ export async function runChatBench(page: Page, context: BrowserContext, standin:
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const sentBefore = (await take(page)).sent
+  // CHAT_BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the paging (open it in the browser's devtools).
+  const profile = process.env.CHAT_BENCH_PROFILE
+  if (profile) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
 
   const pagingMs = await page.evaluate(async () => {
     const list = document.querySelector('.chat-list') as HTMLElement
@@ -157,6 +165,7 @@ export async function runChatBench(page: Page, context: BrowserContext, standin:
   // The last page's frame is recorded after the end mark shows.
   await expect.poll(async () => page.evaluate(() => (window as unknown as { __probe: ProbeOf }).__probe.pages.length)).toBeGreaterThan(0)
   const paged = await take(page)
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
   const firstKey = await page.locator('.chat-item').first().getAttribute('data-key')
 
   // The stream: what the client sends meanwhile, counted at its socket.
