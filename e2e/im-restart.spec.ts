@@ -63,6 +63,9 @@ test('a 3 s IM outage mid-chat: both phones are back within 5 s, every message r
   await sendText(page, '重连中 不该出现')
   await expect(page.getByText('im正在重新连接')).toBeVisible()
   expect(await shown(page)).toEqual(expected)
+  // The refused text stays in the box; the user drops it.
+  await expect(page.locator('.bar-field')).toHaveValue('重连中 不该出现')
+  await page.locator('.bar-field').fill('')
   await page.locator('button[aria-label="更多"]').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.extra', { hasText: '选图片' }).click()
