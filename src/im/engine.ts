@@ -65,6 +65,7 @@ function defaultDeps(): WebImDeps {
     },
     alert: (m) => g.alert?.(m),
     log: (...args) => console.log(...args),
+    checkSignIn: () => {},
   }
 }
 
@@ -321,10 +322,15 @@ export class ImEngine {
     const im = this.im
     im.m_logining = false
     if (!isSuccess(frame.state)) {
-      // A refused log-in ends this connection; the next log-in starts afresh.
+      // The IM server no longer takes this sign-in (lost after its restart, or
+      // expired). The REST server says which: its refusal signs out; while the
+      // sign-in holds, re-opening goes on as after a failure.
       im.m_logined = false
-      this.endConnection()
-      this.showAlert(frame.state?.msg)
+      this.dropSocket()
+      this.cancelTimer('pingTimer')
+      this.d.log('IM_loginRefused', frame.state?.msg)
+      this.d.checkSignIn()
+      this.scheduleReopen()
       return
     }
     im.m_logined = true
