@@ -2,6 +2,7 @@ import { ok, refuse, type Ctx, type Envelope, type RestRouter } from './router.t
 import { carModels } from '../seed/index.ts'
 import { findInquiry, inquiryStore, newInquiryCode, quotingCompanies, vehicleOf, type StoredInquiry, type StoredPart } from '../stores/inquiries.ts'
 import { sellersFor } from './inquiry.ts'
+import { inquiryPublished } from './inquiry-events.ts'
 
 // Publishing and changing inquiries, part by part or whole.
 
@@ -133,6 +134,7 @@ export function registerInquiryEditing(r: RestRouter): void {
     applyForm(ctx, q, ctx.body, v.value)
     q.items = v.value.parts.map((p) => ({ id: store.nextPartId++, name: p.name, nums: p.nums, note: p.note, image: p.image }))
     store.inquiries.unshift(q)
+    inquiryPublished(ctx.state, q)
     return ok({ xcode: q.xcode }, '询价单发布成功')
   })
 
