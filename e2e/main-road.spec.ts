@@ -141,8 +141,11 @@ test.describe('main road', () => {
     await openApp(seller, '/issue-order?activetitle=1')
     await seller.getByPlaceholder('车型/VIN/配件名称/单号').fill(xcode)
     await seller.getByLabel('搜索').last().click()
-    await seller.locator('.road-row').first().getByRole('button', { name: '锁定' }).click()
-    await expect(seller).toHaveURL(new RegExp(`#/quote-details\\?xcode=${xcode}$`), { timeout: 4000 })
+    // Locking tells nobody; both badges stay as counted.
+    await step(async () => {
+      await seller.locator('.road-row').first().getByRole('button', { name: '锁定' }).click()
+      await expect(seller).toHaveURL(new RegExp(`#/quote-details\\?xcode=${xcode}$`), { timeout: 4000 })
+    })
     const [brake, wiper] = [seller.locator('.quote__part').nth(0), seller.locator('.quote__part').nth(1)]
     await brake.getByLabel('纯4S单价').fill(yuan(PRICES.brake4s))
     await brake.getByLabel('配套单价').fill(yuan(PRICES.brakeOem))
