@@ -83,8 +83,11 @@ export class ImEngine {
   private readonly followReceipts: Coalesced
   private readonly receipts = new Map<string, number | string | undefined>()
 
-  constructor(readonly im: WebIm) {
-    this.d = { ...defaultDeps(), ...im.deps }
+  constructor(
+    readonly im: WebIm,
+    given: Partial<WebImDeps> = {},
+  ) {
+    this.d = { ...defaultDeps(), ...given, ...im.deps }
     this.followList = coalesce(() => this._getGhatListone(), FOLLOW_MS, this.d.timers)
     this.followUnread = coalesce(() => this._getNoReadMsg(), FOLLOW_MS, this.d.timers)
     this.followReceipts = coalesce(() => {
@@ -464,14 +467,14 @@ export class ImEngine {
   }
 }
 
-/** Hangs the engine, the conversation manager and the local IM data on the client. */
-export function attachEngine(im: WebIm): WebIm {
+/** Hangs the engine, the conversation manager and the local IM data on the client; the client's own deps go before `given`. */
+export function attachEngine(im: WebIm, given: Partial<WebImDeps> = {}): WebIm {
   if (im.engine) return im
   im.convMgr ??= new ConvMgr(im)
   im.imData ??= new ImData(im)
   im.friendMgr ??= { fenZuList: [] }
   im.groupMgr ??= { groupList: [] }
-  const engine = new ImEngine(im)
+  const engine = new ImEngine(im, given)
   im.attach(engine)
   return im
 }

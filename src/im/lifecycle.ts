@@ -3,7 +3,7 @@
 import type { WebIm } from './webim'
 import type { ImUser } from './types'
 
-export { attachEngine } from './engine'
+import { attachEngine as attach } from './engine'
 
 import { DEF_AVATAR, GDEF_AVATAR, LOADING_PICTURE } from './pictures'
 import { $http } from '@/core/http'
@@ -62,4 +62,9 @@ export function uninitClient(im: WebIm): void {
 /** Asks for the user record without taking it in: a 403 signs out through the REST client, anything else leaves the sign-in as it is. */
 export function checkSignIn(): void {
   $http('user/userInfo', { space: cookies.get('space') }).catch(() => {})
+}
+
+/** The engine of the app's client, checking the sign-in over REST when the IM server refuses the log-in. */
+export function attachEngine(im: WebIm): WebIm {
+  return attach(im, { checkSignIn })
 }

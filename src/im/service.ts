@@ -57,7 +57,7 @@ export function createWebIm(deps: Partial<ServiceDeps> = {}): WebIm {
   const { imUrl: url, token: tokenFn, ...clientDeps } = deps
   imUrl = url ?? settings.imUrl
   if (tokenFn) token = tokenFn
-  webim = new WebIm({ alert: (m) => void platform().alert(m), checkSignIn: () => run((m) => m.checkSignIn()), ...clientDeps })
+  webim = new WebIm({ alert: (m) => void platform().alert(m), ...clientDeps })
   return webim
 }
 
