@@ -223,6 +223,9 @@ test.describe('one-to-one call', () => {
     await expect(repair.page.getByText('邀请你语音通话...')).toBeVisible()
     await repair.page.getByRole('button', { name: '接听' }).click()
     await expect(repair.page.getByRole('button', { name: '免提' })).toBeVisible()
+    // Both sides show the call answered as soon as 李师傅 accepts.
+    for (const side of [page, repair.page]) await expect(side.locator('.call-view .tip')).toHaveText('通话中')
+    await expect(page.getByText('正在等待对方接受邀请...')).toHaveCount(0)
 
     await expectPlaying(page, 'remote:502')
     await expectPlaying(repair.page, 'remote:501')

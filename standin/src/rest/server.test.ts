@@ -27,6 +27,15 @@ describe('REST stand-in', () => {
     expect((await post('/user-info', { space }, token)).body.status).toBe(403)
   })
 
+  it('the revoke control ends every sign-in of that user and no other', async () => {
+    const signIn = async (uname: string) => (await post('/user-login', { uname, passwd: `${uname}123` })).body as { token: string; space: string }
+    const [a, b, other] = [await signIn('dealer'), await signIn('dealer'), await signIn('repair')]
+    expect((await post('/__control/session/revoke', { uname: 'dealer' })).body).toEqual({ revoked: 2 })
+    for (const s of [a, b]) expect((await post('/user-info', { space: s.space }, s.token)).body.status).toBe(403)
+    expect((await post('/user-info', { space: other.space }, other.token)).body.status).toBe(0)
+    expect((await post('/__control/session/revoke', { uname: 'nobody' })).http).toBe(404)
+  })
+
   it('answers unknown paths with a refusal envelope', async () => {
     expect((await post('/nothing-here', {})).body).toMatchObject({ status: 404 })
   })
