@@ -6,6 +6,8 @@ import { corpRoomId, imIdOf } from '../../im/model.ts'
 import type { StandinState } from '../../state.ts'
 import type { StoredOrder } from '../../stores/orders.ts'
 import { addSysMessage } from '../../stores/sysMessages.ts'
+import { ossUrlOf } from '../../oss/server.ts'
+import { sysIcons } from '../../seed/index.ts'
 
 export type OrderEvent = 'created' | 'paid' | 'cancelled' | 'uncancelled' | 'audited' | 'unaudited' | 'repriced' | 'shipped' | 'amended' | 'signed' | 'service'
 
@@ -37,10 +39,13 @@ export function orderEvent(state: StandinState, o: StoredOrder, actor: string, e
     data: { title: '订单通知', icon: '', jump, param: { send_ccid: o.ecid, dcode: o.dcode } },
   })
   if (im && sender) im.pushRoom({ relate_id: corpRoomId(o.ecid, o.scid), from: imIdOf(sender), body: card('order_info') })
+  // The stored message names the order and its vehicle, as every system message names the record it opens.
+  const orderNamed = `订单 ${o.dcode}${o.models ? `（${o.models}）` : ''}`
+  const orderIcon = `${ossUrlOf(state) ?? ''}/${sysIcons.order.key}`
   const tell = (ccid: string, jump: string) => {
     const c = card(jump)
     for (const u of state.users.filter((x) => x.ccid === ccid)) {
-      addSysMessage(state, u.uuid, { title: c.data.title, icon: c.data.icon, message: c.message, type_jump: jump, type_jump_json: JSON.stringify(c.data.param) })
+      addSysMessage(state, u.uuid, { title: c.data.title, icon: orderIcon, message: `${c.message}：${orderNamed}`, type_jump: jump, type_jump_json: JSON.stringify(c.data.param) })
       im?.pushSys({ uid: imIdOf(u), data: c })
     }
   }
