@@ -5,6 +5,7 @@
 import { inquiryCodes, orderCodes, partsRequestIds, serviceCodes } from './story.ts'
 import { seedChatPictures, sysIcons } from './pictures.ts'
 import { dealerInquiryCodes, inquiryBrandLogo, inquiryVehicleText, orderVehicleText } from './inquiry.ts'
+import { seedPartsRequest } from './directory.ts'
 
 export type SeedWhen = 'today' | 'yesterday' | 'thisYear' | 'lastYear'
 
@@ -25,22 +26,28 @@ export interface SeedRoom {
   unread: Record<string, number>
 }
 
-const enquiryCard = (title: string, message: string, jump: string, param: Record<string, unknown>) => ({
+/** A card's line: the record's code and its vehicle. */
+const inquiryLine = (xcode: string) => `询价单 ${xcode}（${inquiryVehicleText(xcode)}）`
+const orderLine = (dcode: string) => `订单 ${dcode}（${orderVehicleText(dcode)}）`
+/** What an inquiry card hands the comparison: the vehicle. */
+const vehicleOf = (xcode: string) => ({ message: inquiryVehicleText(xcode) })
+
+const enquiryCard = (title: string, message: string, jump: string, param: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   type: 'enquiry',
   message,
-  data: { title, icon: '', jump, param },
+  data: { title, icon: '', jump, param, ...extra },
 })
 
 /** One last message of each preview kind, in order. */
 export const previewBodies: Array<Record<string, unknown>> = [
   { type: 'text', text: '刹车片有货吗[呲牙]' },
-  { type: 'text', text: '<b>加急</b>报价' },
+  { type: 'text', text: '加急报价：前刹车片两套' },
   { type: 'image', url: 'image/2026-12-01/seed-600x400.png', width: 600, height: 400 },
   { type: 'voice', url: 'voice/2026-12-01/seed.mp3', duration: 3 },
   { type: 'video', url: 'video/2026-12-01/seed.mp4' },
-  enquiryCard('新询价', '大众 朗逸 2018款', 'issue_info', { send_ccid: '1003', xcode: inquiryCodes.dealerBuys }),
+  enquiryCard('新询价', inquiryLine(inquiryCodes.dealerBuys), 'issue_info', { send_ccid: '1003', xcode: inquiryCodes.dealerBuys }, vehicleOf(inquiryCodes.dealerBuys)),
   { type: 'customer_parts', message: '客服找件', data: { title: '客服找件', icon: '', jump: 'customer_parts', param: { send_ccid: '1002', customer_parts_id: partsRequestIds.fromRepair } } },
-  { type: 'receivables', message: '收款 120.00 元', data: { title: '付款信息', icon: '', jump: 'order_info', param: { send_ccid: '1001', dcode: orderCodes.unpaid } } },
+  { type: 'receivables', message: `收款 100.00 元：${orderLine(orderCodes.unpaid)}`, data: { title: '付款信息', icon: '', jump: 'order_info', param: { send_ccid: '1001', dcode: orderCodes.unpaid } } },
   { type: 'sticker', id: 3 },
 ]
 
@@ -88,16 +95,16 @@ function dealerRepairHistory(): SeedRoomMessage[] {
   const list: SeedRoomMessage[] = [
     t(REPAIR, '王经理您好，我是顺达修理厂的李师傅'),
     t(DEALER, '李师傅好[微笑]'),
-    card(DEALER, '报价通知', '恒通汽配已报价', 'quoted_info', { send_ccid: '1001', xcode: inquiryCodes.precise }),
-    card(REPAIR, '询价通知', '顺达修理厂发布了询价', 'issue_info', { send_ccid: '1002', xcode: inquiryCodes.quick }),
+    card(DEALER, '报价通知', `恒通汽配已报价：${inquiryLine(inquiryCodes.precise)}`, 'quoted_info', { send_ccid: '1001', xcode: inquiryCodes.precise }, vehicleOf(inquiryCodes.precise)),
+    card(REPAIR, '询价通知', `顺达修理厂发布了询价：${inquiryLine(inquiryCodes.quick)}`, 'issue_info', { send_ccid: '1002', xcode: inquiryCodes.quick }, vehicleOf(inquiryCodes.quick)),
     card(REPAIR, '询价列表', '顺达修理厂的询价', 'issue_list', { send_ccid: '1002' }),
-    card(DEALER, '询价单', '大众 朗逸 2018款', 'issue_info', { send_ccid: '1001', xcode: inquiryCodes.dealerBuys }, { message: '大众 朗逸 2018款 1.6L' }),
+    card(DEALER, '询价单', inquiryLine(inquiryCodes.dealerBuys), 'issue_info', { send_ccid: '1001', xcode: inquiryCodes.dealerBuys }, vehicleOf(inquiryCodes.dealerBuys)),
     card(DEALER, '我的询价', '恒通汽配的询价', 'quoted_list', { send_ccid: '1001' }),
-    card(REPAIR, '订单通知', '顺达修理厂已下单', 'order_info', { send_ccid: '1002', dcode: orderCodes.paid }),
-    card(DEALER, '订单通知', '恒通汽配已发货', 'order_info', { send_ccid: '1001', dcode: orderCodes.shipped }),
-    m(REPAIR, { type: 'customer_parts', message: '找件：前刹车片', data: { title: '客服找件', icon: '', jump: 'customer_parts', param: { send_ccid: '1002', customer_parts_id: partsRequestIds.fromRepair } } }),
-    m(DEALER, { type: 'receivables', message: '收款 120.00 元', data: { title: '收款信息', icon: '', jump: 'receivables', param: { send_ccid: '1001', dcode: orderCodes.unpaid } } }),
-    m(REPAIR, { type: 'receivables', message: '付款 80.00 元', data: { title: '付款信息', icon: '', jump: 'receivables', param: { send_ccid: '1002', dcode: orderCodes.offline } } }),
+    card(REPAIR, '订单通知', `顺达修理厂已下单：${orderLine(orderCodes.paid)}`, 'order_info', { send_ccid: '1002', dcode: orderCodes.paid }),
+    card(DEALER, '订单通知', `恒通汽配已发货：${orderLine(orderCodes.shipped)}`, 'order_info', { send_ccid: '1001', dcode: orderCodes.shipped }),
+    m(REPAIR, { type: 'customer_parts', message: `找件：${seedPartsRequest.parts}（${seedPartsRequest.car_models}）`, data: { title: '客服找件', icon: '', jump: 'customer_parts', param: { send_ccid: '1002', customer_parts_id: partsRequestIds.fromRepair } } }),
+    m(DEALER, { type: 'receivables', message: `收款 100.00 元：${orderLine(orderCodes.unpaid)}`, data: { title: '收款信息', icon: '', jump: 'receivables', param: { send_ccid: '1001', dcode: orderCodes.unpaid } } }),
+    m(REPAIR, { type: 'receivables', message: `付款 102.00 元：${orderLine(orderCodes.offline)}`, data: { title: '付款信息', icon: '', jump: 'receivables', param: { send_ccid: '1002', dcode: orderCodes.offline } } }),
     m(DEALER, { type: 'group_notify', subtype: 'invite', inviterId: DEALER, inviterName: '王经理', inviteeId: REPAIR, inviteeName: '李师傅' }),
     m(REPAIR, { type: 'sticker', id: 7 }),
   ]
@@ -113,7 +120,7 @@ function dealerRepairHistory(): SeedRoomMessage[] {
   )
   for (let i = 17; i <= 30; i++) list.push(t(i % 2 ? REPAIR : DEALER, `第${i}条：什么时候能到货？`))
   list.push(
-    t(REPAIR, '<b>加急</b>，明天<script>alert(1)</script>要'),
+    t(REPAIR, '加急，明天上午要'),
     t(DEALER, '第一行\n第二行\n   前面三个空格   中间三个'),
     t(REPAIR, '好的[呲牙][OK]，谢谢[[呲牙]'),
   )
