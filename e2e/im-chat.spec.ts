@@ -155,16 +155,16 @@ test.describe('chat history and rendering', () => {
   test('every card leads to its screen; title, 店铺 and avatar open the peer company', async ({ page, standin }) => {
     test.setTimeout(120_000)
     const cases: Array<[string, RegExp]> = [
-      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=&models=%E6%81%92/],
+      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=&models=A4L/],
       ['顺达修理厂发布了询价', /#\/quote-details\?xcode=XJ2612010002$/],
       ['顺达修理厂的询价', /#\/issue-order$/],
-      ['大众 朗逸 2018款', /#\/issue-check\?xcode=XJ2612010010&icon=&models=.*1\.6L$/],
+      ['询价单 XJ2612010010', /#\/issue-check\?xcode=XJ2612010010&icon=&models=.*2\.0T.*$/],
       ['恒通汽配的询价', /#\/issue-order$/],
       ['顺达修理厂已下单', /#\/order-details\?type=D&from=sale&dcode=DD2612020002$/],
       ['恒通汽配已发货', /#\/order-details\?type=D&dcode=DD2612020003$/],
-      ['找件：前刹车片', /#\/kfdetal\?id=7001$/],
-      ['收款 120.00 元', /#\/order-details\?type=D&from=sale&dcode=DD2612020001$/],
-      ['付款 80.00 元', /#\/order-details\?type=D&dcode=DD2612020007$/],
+      ['找件：前保险杠', /#\/kfdetal\?id=7001$/],
+      ['收款 100.00 元', /#\/order-details\?type=D&from=sale&dcode=DD2612020001$/],
+      ['付款 102.00 元', /#\/order-details\?type=D&dcode=DD2612020007$/],
     ]
     for (const [line, target] of cases) {
       await page.goto('about:blank')

@@ -16,12 +16,15 @@ export function corpName(state: StandinState, ccid: string): string {
   return state.companies.find((c) => c.id === ccid)?.corp ?? ''
 }
 
-/** Every user of the company gets the card as a system message. */
-export function tellCompany(state: StandinState, ccid: string, card: NoticeCard): void {
+/** Every user of the company gets the card as a system message; `stored` may
+ * name the record more fully in the message list than the pushed card does. */
+export function tellCompany(state: StandinState, ccid: string, card: NoticeCard, stored: { icon?: string; message?: string } = {}): void {
   const im = imStandinOf(state)
-  const { title, icon, jump, param } = card.data
+  const { title, jump, param } = card.data
+  const icon = stored.icon ?? card.data.icon
+  const message = stored.message ?? card.message
   for (const u of state.users.filter((x) => x.ccid === ccid)) {
-    addSysMessage(state, u.uuid, { title, icon, message: card.message, type_jump: jump, type_jump_json: JSON.stringify(param) })
+    addSysMessage(state, u.uuid, { title, icon, message, type_jump: jump, type_jump_json: JSON.stringify(param) })
     im?.pushSys({ uid: imIdOf(u), data: card })
   }
 }

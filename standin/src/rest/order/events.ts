@@ -5,6 +5,8 @@ import { corpRoomId, imIdOf } from '../../im/model.ts'
 import type { StandinState } from '../../state.ts'
 import type { StoredOrder } from '../../stores/orders.ts'
 import { corpName, tellCompany, type NoticeCard } from '../notices.ts'
+import { ossUrlOf } from '../../oss/server.ts'
+import { sysIcons } from '../../seed/index.ts'
 
 export type OrderEvent = 'created' | 'paid' | 'cancelled' | 'uncancelled' | 'audited' | 'unaudited' | 'repriced' | 'shipped' | 'amended' | 'signed' | 'service'
 
@@ -32,6 +34,12 @@ export function orderEvent(state: StandinState, o: StoredOrder, actor: string, e
     data: { title: '订单通知', icon: '', jump, param: { send_ccid: o.ecid, dcode: o.dcode } },
   })
   if (im && sender) im.pushRoom({ relate_id: corpRoomId(o.ecid, o.scid), from: imIdOf(sender), body: card('order_info') })
-  if (event === 'paid') tellCompany(state, o.scid, card('sale_order_info_pay'))
-  if (event === 'shipped') tellCompany(state, o.ecid, card('order_info'))
+  // The stored message names the order and its vehicle, as every system message names the record it opens.
+  const stored = (c: NoticeCard) => ({ icon: `${ossUrlOf(state) ?? ''}/${sysIcons.order.key}`, message: `${c.message}：订单 ${o.dcode}${o.models ? `（${o.models}）` : ''}` })
+  const tell = (ccid: string, jump: string) => {
+    const c = card(jump)
+    tellCompany(state, ccid, c, stored(c))
+  }
+  if (event === 'paid') tell(o.scid, 'sale_order_info_pay')
+  if (event === 'shipped') tell(o.ecid, 'order_info')
 }
