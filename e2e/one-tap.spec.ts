@@ -7,6 +7,7 @@ import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
+import { openPartnerCredit, openPartnerRepayment } from './kit/orders'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
@@ -419,10 +420,7 @@ const more: Action[] = [
     user: 'dealer',
     path: '/dious-preApply',
     async reach(page) {
-      await openApp(page, '/whitebar')
-      await page.locator('[data-test=repayment]', { hasText: 'BT2611200101' }).getByRole('radio').click()
-      await page.locator('.van-submit-bar').getByRole('button', { name: '立即还款' }).click()
-      await page.locator('.wb-pay .van-cell__title').first().click()
+      await openPartnerRepayment(page)
       await page.locator('.van-password-input').tap()
       const board = page.locator('.van-number-keyboard:not(.van-slide-up-enter-active)')
       await expect(board).toBeVisible()
@@ -436,12 +434,9 @@ const more: Action[] = [
     user: 'dealer',
     path: '/order-checkout',
     async reach(page, standin, token) {
-      const order = await makeOrders(standin, token, { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })
-      await openApp(page, order.hash)
-      await page.locator('.pay__method', { hasText: 'Morvane' }).click()
-      await page.getByRole('button', { name: '立即支付' }).click()
+      const credit = await openPartnerCredit(page, standin, token)
       await keys(page, '246813')
-      return page.locator('.credit').getByRole('button', { name: '确定' })
+      return credit.getByRole('button', { name: '确定' })
     },
   },
   // The credit popup's own steps: the SMS code, the reset request, the new password.
