@@ -8,9 +8,11 @@ import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
 import { openPartnerCredit, openPartnerRepayment } from './kit/orders'
+import { checkLayout, type LayoutFinding } from './kit/layout'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
+// What the action sits in passes the layout check at both phone sizes.
 
 interface Action {
   name: string
@@ -656,12 +658,16 @@ test.describe('one tap, one action', () => {
     test(`${a.name}: a double tap sends ${a.path} once`, async ({ page, context, standin }) => {
       const { token } = a.user ? await standin.signInCookies(context, a.user) : { token: '' }
       const button = await a.reach(page, standin, token)
+      // The popup, sheet or form the action sits in, at both phone sizes.
+      const layout: LayoutFinding[] = []
+      await checkLayout(page, a.name, layout)
       await standin.script({ path: a.path, kind: 'delay', ms: 1500, times: 2 })
       const since = Date.now()
       await doubleTap(page, button)
       await page.waitForTimeout(2200)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
+      expect(layout, layout.map((f) => `${f.where}: ${f.what}`).join('\n')).toEqual([])
     })
   }
 })

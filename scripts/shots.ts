@@ -12,6 +12,7 @@ import { landedRoutes } from '../e2e/kit/routes.ts'
 import { standinAddresses } from '../e2e/kit/addresses.ts'
 import { users, visits } from '../e2e/kit/visits.ts'
 import type { StandinControl } from '../e2e/fixtures.ts'
+import { inquiryCodes as X, orderCodes as D, serviceCodes as S } from '../standin/src/seed/story.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = join(root, `.e2e-dist/shots-${process.pid}`)
@@ -58,7 +59,26 @@ async function quiet(page: Page) {
 
 rmSync(shotsDir, { recursive: true, force: true })
 mkdirSync(shotsDir, { recursive: true })
-const routes = landedRoutes()
+// A route that shows one record opens a seeded one.
+const records: Record<string, string> = {
+  issueOrderDetails: `/issue-details?xcode=${X.precise}`,
+  issueOrderCheck: `/issue-check?xcode=${X.precise}`,
+  quoteDetails: `/quote-details?xcode=${X.locked}`,
+  orderDetails: `/order-details?type=D&dcode=${D.shipped}`,
+  orderLogs: `/order-logs?dcode=${D.shipped}`,
+  orderReturned: `/order-returned?dcode=${D.signed}`,
+  orderReturnedUp: `/order-returned-up?scode=${S.refused}`,
+  sendGoods: `/send-goods?type=show&dcode=${D.signed}`,
+  returnDetails: `/return-details?code=${S.repair}`,
+  deliver: `/deliver?code=${S.approved}`,
+  whitedetails: '/whitedetails?type=D&code=BT2611200003',
+  integralgoods: '/integralgoods?id=9001',
+  corpDetails: '/corp-details?ccid=1003',
+  corpPay: `/corp-pay?ccid=1001&name=${encodeURIComponent('远航配件')}`,
+  kfdetal: '/kfdetal?id=7001',
+  getPay: '/getPay?action_type=1&scid=1001',
+}
+const routes = landedRoutes().map((r) => ({ ...r, path: records[r.name] ?? r.path }))
 const routeShots = new Map<string, Map<string, string>>()
 let loads = 0
 await call('/__control/reset')
@@ -78,11 +98,11 @@ await Promise.all(users.map(async (user) => {
   console.log(`shots: ${routes.length} routes as ${user}`)
 }))
 
-// The popups: each visit's screen, then a shot after every tap.
+// The popups: each visit's screen, then a shot after every tap; four at a time.
 const visitShots: Array<{ title: string; files: Array<{ label: string; file: string }> }> = []
-for (const [n, v] of visits.entries()) {
-  if (v.refuse) continue
-  await call('/__control/reset')
+await call('/__control/reset')
+async function visit(n: number) {
+  const v = visits[n]
   const { context, token } = await newContext(v.user)
   const page = await context.newPage()
   const path = typeof v.path === 'string' ? v.path : await v.path(control, token, page)
@@ -107,10 +127,17 @@ for (const [n, v] of visits.entries()) {
     await quiet(page)
     await shoot(tap)
   }
-  visitShots.push({ title: `${v.user} ${path.slice(0, 60)}`, files })
+  visitShots[n] = { title: `${v.user} ${path.slice(0, 60)}`, files }
   await context.close()
 }
-console.log(`shots: ${visitShots.length} popup visits`)
+// Refusals are left out: they only show a notice.
+const queue = [...visits.keys()].filter((n) => !visits[n].refuse)
+await Promise.all(
+  [0, 1, 2, 3].map(async () => {
+    for (let n = queue.shift(); n !== undefined; n = queue.shift()) await visit(n)
+  }),
+)
+console.log(`shots: ${visitShots.filter(Boolean).length} popup visits`)
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 const img = (file: string, label: string) => `<figure><a href="${file}"><img src="${file}" loading="lazy" alt=""></a><figcaption>${esc(label)}</figcaption></figure>`
@@ -119,7 +146,7 @@ const html = `<!doctype html><meta charset="utf-8"><title>Kestrin商圈 screensh
 <h1>Every route at ${size.width} × ${size.height}, by user</h1>
 ${routes.filter((r) => routeShots.has(r.name)).map(({ name }) => [name, routeShots.get(name)!] as const).map(([name, byUser]) => `<h2>${esc(name)} <small>${esc(routes.find((r) => r.name === name)!.path)}</small></h2><div class="row">${users.filter((u) => byUser.has(u)).map((u) => img(byUser.get(u)!, u)).join('')}</div>`).join('\n')}
 <h1>Popups, one visit a row</h1>
-${visitShots.map((v) => `<h2>${esc(v.title)}</h2><div class="row">${v.files.map((f) => img(f.file, f.label)).join('')}</div>`).join('\n')}
+${visitShots.filter(Boolean).map((v) => `<h2>${esc(v.title)}</h2><div class="row">${v.files.map((f) => img(f.file, f.label)).join('')}</div>`).join('\n')}
 `
 writeFileSync(join(shotsDir, 'index.html'), html)
 console.log(`shots: open ${join(shotsDir, 'index.html')}`)

@@ -50,6 +50,8 @@ export async function layoutFaults(page: Page, width: number): Promise<string[]>
     }
     const shown = [...document.querySelectorAll('body *')].filter((e) => {
       if (e.closest('svg') && e.tagName.toLowerCase() !== 'svg') return false
+      // The progress bar runs in from off the screen on purpose.
+      if (e.closest('#nprogress')) return false
       if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
       const r = e.getBoundingClientRect()
       return r.width >= 1 && r.height >= 1

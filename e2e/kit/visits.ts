@@ -69,7 +69,7 @@ export const visits: Visit[] = [
   { user: 'repair', path: '/whitedetails?type=D&code=BT2611200003', taps: ['.wb-details__link'] },
   // The repayment popup lists the bank cards and methods.
   { user: 'repair', path: '/whitebar', taps: ['[data-test=repayment] .van-checkbox', '.van-submit-bar button'] },
-  { user: 'dealer', path: '/whitebar', taps: ['[data-test=repayment] .van-radio:not(.van-radio--disabled)', '.van-submit-bar button'] },
+  { user: 'dealer', path: '/whitebar', taps: ['[data-test=repayment] .van-radio:not(.van-radio--disabled)', '.van-submit-bar button', '.wb-pay .van-cell__title', '.wb-pay .van-password-input'] },
   { user: 'repair', path: '/', taps: ['.brand-grid__tile', 'text=群发找件', '.find-parts__brand'] },
   { user: 'dealer', path: '/employees', taps: ['.employees__edit'] },
   { user: 'dealer', path: '/address', taps: ['.van-address-item__edit', '.region__place'] },
@@ -100,6 +100,14 @@ export const visits: Visit[] = [
     path: async (standin, token) => (await makeOrders(standin, token, { sellers: ['1001'] })).hash,
     taps: ['.pay__method >> text=Kestrin白条', 'text=立即支付', '.credit__link'],
   },
+  // The partner credit line's password popup and its keypad.
+  {
+    user: 'dealer',
+    path: async (standin, token) => (await makeOrders(standin, token, { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })).hash,
+    taps: ['.pay__method >> text=Morvane', 'text=立即支付', '.credit .van-password-input'],
+  },
+  { user: 'dealer', path: '/new-address', taps: ['.region__icon'] },
+  { user: 'repair', path: '/im', taps: ['.room-row', '[aria-label="表情"]'] },
   // Search results mark the typed text inside poisoned names.
   { user: 'dealer', path: '/search-panel', taps: ['fill:.sp-field input=kx'] },
   { user: 'dealer', path: '/search-panel', taps: ['fill:.sp-field input=data'] },
