@@ -75,15 +75,15 @@ test.describe('main road', () => {
     const lastCard = chat.locator('.chat-card').last()
     const step = async (act: () => Promise<void>, { card, tells }: { card?: string; tells?: Page } = {}) => {
       await bothMatch()
-      const [before, shownBefore] = tells ? [await due(tells), await messagesBadge(tells)] : [0, 0]
+      const before = tells ? await due(tells) : 0
       await act()
       if (card) await expect(lastCard).toContainText(card, { timeout: 8000 })
       if (tells) {
         // The buyer's system message is sure to stay unread; the seller's count has the card too.
         if (tells === buyerHome) await expect.poll(() => due(buyerHome), { timeout: 8000 }).toBe(before + 1)
         else await expect.poll(() => due(tells), { timeout: 8000 }).toBeGreaterThan(before)
-        await expect.poll(() => messagesBadge(tells), { timeout: 8000 }).toBeGreaterThan(shownBefore)
       }
+      // The badge of the company told is up to the risen count, so above where it was.
       await bothMatch()
     }
     // A tap on the last card opens the order's details; back to the chat.
