@@ -109,6 +109,43 @@ describe('seller controls', () => {
   })
 })
 
+describe('the buyer hears of each seller step', () => {
+  type SysRow = { title: string; message: string; type_jump: string; type_jump_json: string }
+  const inbox = async (token: string) => (await t.post<{ data: { data: SysRow[]; no_read_num: number } }>('/user-userMsg', {}, token)).data
+
+  it.each([
+    ['approve', serviceCodes.pending, '买家发货阶段'],
+    ['refuse', serviceCodes.pending, '已拒绝'],
+    ['receive', 'SH2612030007', '卖家退款阶段'],
+    ['ship-back', 'SH2612030010', '买家收货阶段'],
+    ['refund', 'SH2612030008', '完成阶段'],
+  ])('%s: one unread system message naming the case, its stage and vehicle, opening the order, pushed to the buyer online', async (name, scode, stage) => {
+    const [repair, dealer] = [await t.signIn('repair'), await t.signIn('dealer')]
+    const { dcode } = await one(repair, scode)
+    const { models } = (await t.post<{ datarow: { models: string } }>('/order-show', { dcode }, repair)).datarow
+    expect(models).not.toBe('')
+    const [before, sellerBefore] = [await inbox(repair), await inbox(dealer)]
+    const phone = await t.online('502', repair)
+    expect((await control(name, scode, { samt: 12.5, nums: 1, ptype: 2 })).http).toBe(200)
+    const after = await inbox(repair)
+    expect(after.no_read_num).toBe(before.no_read_num + 1)
+    expect(after.data[0]).toMatchObject({ title: '售后通知', type_jump: 'order_info', message: `恒通汽配更新了售后进度：售后单 ${scode} ${stage}：订单 ${dcode}（${models}）` })
+    expect(JSON.parse(after.data[0].type_jump_json)).toEqual({ send_ccid: '1002', dcode, scode })
+    await expect.poll(() => phone.pushes.length).toBe(1)
+    expect(phone.pushes[0].data.data).toMatchObject({ title: '售后通知', jump: 'order_info', param: { dcode, scode } })
+    phone.close()
+    // The seller who took the step is not told of it.
+    expect((await inbox(dealer)).no_read_num).toBe(sellerBefore.no_read_num)
+  })
+
+  it('is not sent for the buyer\'s own step', async () => {
+    const token = await t.signIn('repair')
+    const before = (await inbox(token)).no_read_num
+    expect(await t.post<Reply>('/service-setESTH', { scode: serviceCodes.approved, ship_ycode: 'SF9', ship_corp: '顺丰' }, token)).toMatchObject({ status: 0 })
+    expect((await inbox(token)).no_read_num).toBe(before)
+  })
+})
+
 describe('/service-setESTH', () => {
   const waybill = { ship_ycode: 'SF9', ship_famt: '8.5', ship_corp: '顺丰', ship_phone: '95338', ship_fnote: '', ship_image: [{ url: 'http://oss/a.png', name: 'a.png', uid: 1 }] }
   it('ships an approved return (step 3 → 4), then amends it keeping the stage', async () => {
