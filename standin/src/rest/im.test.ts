@@ -63,6 +63,8 @@ describe('IM stand-in', () => {
     expect(push(r)?.client_ident).toBe('')
     expect(push(s)).toBeUndefined()
     // unread, history and read receipts
+    const unread = () => post('/__control/im/unread', { uid: '502', relate_id: '1001-1002' })
+    expect(await unread()).toEqual({ unread_total: 1, room: 1 })
     r.send({ ws: 'app/im/getNoReadMsg', client_ident: 'getNoReadMsg' })
     r.send({ ws: 'app/im/readMsg', client_ident: 'readMsg', param: { relate_id: '1001-1002', type: 2 } })
     r.send({ ws: 'app/im/getNoReadMsg', client_ident: 'getNoReadMsg' })
@@ -70,6 +72,7 @@ describe('IM stand-in', () => {
     const frames = await r.until(6)
     expect(frames.filter((f) => f.client_ident === 'getNoReadMsg').map((f) => f.data)).toEqual([{ unread_total: 1 }, { unread_total: 0 }])
     expect(frames.find((f) => f.client_ident === 'getUserRoomMsgList')?.data).toEqual({ data: [] })
+    expect(await unread()).toEqual({ unread_total: 0, room: 0 })
     for (const c of [d1, d2, r, s]) c.ws.close()
   })
 
