@@ -289,10 +289,9 @@ test.describe('chat media and failures', () => {
     const failed = page.locator('.send-mark.failed')
     await expect(failed).toHaveCount(1)
 
-    const count = await items(page).count()
     await sendText(page, '断线了')
     await expect(page.getByText('im正在重新连接')).toBeVisible()
-    await expect(items(page)).toHaveCount(count)
+    await expect(items(page).filter({ hasText: '断线了' })).toHaveCount(0)
     await expect(field(page)).toHaveValue('断线了')
 
     await standin.control('im/start')

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { applyClock } from './fixtures'
 
 export interface ImConn {
   uid?: string
@@ -48,6 +49,7 @@ export async function secondPhone(browser: import('@playwright/test').Browser, s
   const context = await browser.newContext(use)
   const addresses = { restBase: standin.url, imPluginHost: standin.url, captchaScript: `${standin.url}/__captcha/slider.js`, imUrl: standin.imUrl, ossHost: standin.ossUrl, ossChatHost: standin.ossUrl }
   await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  await applyClock(context)
   return context
 }
 

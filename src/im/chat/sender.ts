@@ -22,6 +22,8 @@ export interface SenderDeps {
   alert(message: string): void
   /** After an entry was added at the bottom. */
   added(): void
+  /** An own entry has its stored id (the server's echo). */
+  identified?(id: number | string): void
   timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void }
 }
 
@@ -135,6 +137,7 @@ export function createSender(d: SenderDeps) {
     const stored = f.data
     if (stored) {
       p.entry.chat_id = stored.chat_id
+      if (stored.chat_id !== undefined) d.identified?.(stored.chat_id)
       const body = parseBody(stored.body)
       if (body.type === 'video' && typeof body.url === 'string') p.entry.body = { ...p.entry.body, url: body.url }
     }

@@ -12,6 +12,7 @@ import { partsRequest } from '../stores/partsRequests.ts'
 import { orderEvent } from './order/events.ts'
 import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
+import { clockNow } from '../clock.ts'
 
 type Rec = Record<string, unknown>
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
@@ -56,7 +57,7 @@ function createOrder(state: StandinState, user: SeedUser, m: Made): StoredOrder 
     dcode, gcode: nextCode(state, 'GD'), xcode: '', type: m.type, status: 2, pmode: m.pmode, pstatus: 1, ptype: 0,
     ship_status: 0, saudit: 0, ecid: m.ecid, scid: m.scid, ealias: m.ecid === user.ccid ? user.alias : '', isious: 0,
     ftype: 0, note: m.note, contact: '', mobile: '', district: '', address: '', icon: '', models: '', vin: '', plate: '',
-    couponId: null, pamt: m.cents, famt: 0, bamt: 0, tamt: 0, damt: 0, camt: 0, yamt: m.cents, time: Math.floor(Date.now() / 1000),
+    couponId: null, pamt: m.cents, famt: 0, bamt: 0, tamt: 0, damt: 0, camt: 0, yamt: m.cents, time: Math.floor(clockNow() / 1000),
     goods: m.lines.map((l, i) => ({ ...l, id: i + 1, dcode: `${dcode}-${i + 1}` })),
   }
   addOrder(state, order)

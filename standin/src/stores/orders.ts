@@ -4,6 +4,7 @@
 import type { StandinState } from '../state.ts'
 import { seedOrders, type SeedOrder } from '../seed/index.ts'
 import { orderEvent } from '../rest/order/events.ts'
+import { clockNow, clockDate } from '../clock.ts'
 
 export interface StoredLine {
   /** The line's own code: the order code, "-", its number. */
@@ -107,7 +108,7 @@ const QUALITY: Record<string, number> = { 原厂: 2, 配套: 3, 品牌: 5 }
 
 /** A seeded order as the store keeps it. */
 function storedOrder(state: StandinState, s: SeedOrder): StoredOrder {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   const time = now - s.age * 3600
   const buyer = state.users.find((u) => u.ccid === s.ecid && u.isadm === 1)
   const goods = s.lines.map(([name, code, brand, price, nums], i) => ({
@@ -154,7 +155,7 @@ export function ordersByCode(state: StandinState, code: unknown): StoredOrder[] 
 export function nextCode(state: StandinState, prefix: string): string {
   const store = orderStore(state)
   store.counter += 1
-  const d = new Date()
+  const d = clockDate()
   const two = (n: number) => String(n).padStart(2, '0')
   return `${prefix}${String(d.getFullYear()).slice(2)}${two(d.getMonth() + 1)}${two(d.getDate())}${String(9000 + store.counter).padStart(4, '0')}`
 }
@@ -190,7 +191,7 @@ export function orderRecord(state: StandinState, o: StoredOrder): Record<string,
 
 /** Marks orders paid by a method; the buyer's payment is told to both companies. */
 export function markPaid(state: StandinState, orders: StoredOrder[], ptype: number): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   for (const o of orders) {
     o.pstatus = 2
     o.ptype = ptype
