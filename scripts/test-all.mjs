@@ -75,6 +75,7 @@ function playwrightSuite(label) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
+step('engines', 'node', ['scripts/check-engines.mjs'])
 vitestSuite('unit', [])
 vitestSuite('stand-in', ['--root', 'standin'])
 const built = step('build', 'npm', ['run', 'build:local'])
