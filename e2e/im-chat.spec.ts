@@ -271,9 +271,14 @@ test.describe('chat media and failures', () => {
   })
 
   test('with the IM server down a picture fails and a text is refused, kept in the box; after restart a tap sends each', async ({ page, standin }) => {
+    const sockets: Array<{ isClosed(): boolean }> = []
+    page.on('websocket', (ws) => sockets.push(ws))
     await openChat(page, '顺达修理厂')
+    const histories = async () => (await framesSent(standin, '501', 'app/im/getUserRoomMsgList')).length
+    const before = await histories()
     await standin.control('im/stop')
-    await page.waitForTimeout(500)
+    // The browser has seen its socket close.
+    await expect.poll(() => sockets.length > 0 && sockets.every((ws) => ws.isClosed())).toBe(true)
 
     await page.locator('button[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')
@@ -295,8 +300,8 @@ test.describe('chat media and failures', () => {
     await expect(field(page)).toHaveValue('断线了')
 
     await standin.control('im/start')
-    await expect.poll(async () => (await standin.control<{ connections: Array<{ uid?: string; open: boolean }> }>('im/connections', { uid: '501' })).connections.some((c) => c.open && c.uid === '501'), { timeout: 12_000 }).toBe(true)
-    await page.waitForTimeout(300)
+    // Logged in again: the client asks for the open room's history after its log-in is answered.
+    await expect.poll(histories, { timeout: 12_000 }).toBeGreaterThan(before)
     await failed.click()
     await expect.poll(async () => (await framesSent(standin, '501', 'app/im/sendRoomMsg')).length).toBe(1)
     await expect(page.locator('.send-mark')).toHaveCount(0)
