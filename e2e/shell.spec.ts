@@ -18,7 +18,8 @@ async function swipe(cdp: CDPSession, page: Page, fromX: number, toX: number, on
   }
   await onWay?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(600) // the animation runs 10 px per 10 ms
+  // A release far enough animates the indicator out (10 px per 10 ms), then goes back.
+  await expect(indicator(page)).toHaveCount(0)
 }
 
 test.describe('not-found screen', () => {

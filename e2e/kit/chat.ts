@@ -11,18 +11,27 @@ export async function openChat(page: Page, name: string) {
   await expect(page.locator('.chat-item, .chat-end').first()).toBeAttached()
 }
 
+/** Two frames of the page: a scroll made before has been handled and drawn. */
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
 /** Scrolls the history up (loading older pages) until `target` is drawn, and brings it into view. */
 export async function reveal(page: Page, target: Locator) {
   const list = page.locator('.chat-list')
+  const older = page.locator('.chat-older')
   for (let i = 0; i < 80 && !(await target.count()); i++) {
     await list.evaluate((el) => el.scrollBy(0, -400))
-    await page.waitForTimeout(100)
+    await frames(page)
+    await expect(older).toHaveCount(0)
   }
-  await target.first().scrollIntoViewIfNeeded()
-  // A page still coming in would move the rows under the finger.
-  await expect(page.locator('.chat-older')).toHaveCount(0)
-  await page.waitForTimeout(150)
-  await target.first().scrollIntoViewIfNeeded()
+  // A page still coming in would move the rows under the finger: the row holds still over two frames.
+  await expect
+    .poll(async () => {
+      await target.first().scrollIntoViewIfNeeded()
+      const before = (await target.first().boundingBox())?.y
+      await frames(page)
+      return (await older.count()) === 0 && before === (await target.first().boundingBox())?.y
+    })
+    .toBe(true)
 }
 
 /** The number on the tab bar's messages badge (0 when there is none). */
