@@ -7,6 +7,7 @@ import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
+import { frames, replyTo } from './kit/replies'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
@@ -663,8 +664,14 @@ test.describe('one tap, one action', () => {
       const button = await a.reach(page, standin, token)
       await standin.script({ path: a.path, kind: 'delay', ms: 1500, times: 2 })
       const since = Date.now()
+      // What the page asks, seen as it asks it; a second tap's request would go out before the first reply.
+      const asked: string[] = []
+      page.on('request', (r) => void (new URL(r.url()).pathname === a.path && asked.push(r.url())))
+      const first = replyTo(page, a.path)
       await doubleTap(page, button)
-      await page.waitForTimeout(2200)
+      await first
+      await frames(page)
+      expect(asked, `${a.path} asked by the page`).toHaveLength(1)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
     })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp } from '../fixtures'
+import { frames } from './replies'
 
 /** Opens a user's chat with another company from the conversation list. */
 export async function openChat(page: Page, name: string) {
@@ -10,9 +11,6 @@ export async function openChat(page: Page, name: string) {
   // The first page of the history is drawn (or the room has none).
   await expect(page.locator('.chat-item, .chat-end').first()).toBeAttached()
 }
-
-/** Two frames of the page: a scroll made before has been handled and drawn. */
-export const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 /** Scrolls the history up (loading older pages) until `target` is drawn, and brings it into view. */
 export async function reveal(page: Page, target: Locator) {
