@@ -8,6 +8,7 @@ import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
 import { frames, replyTo } from './kit/replies'
+import { searchOrders } from './kit/orders'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
@@ -26,11 +27,8 @@ const dialogOk = (page: Page) => page.locator('.van-dialog:visible').getByRole('
 
 async function orderRow(page: Page, side: 'sale' | 'purchase', dcode: string) {
   await openApp(page, side === 'sale' ? '/order' : '/order?orderActive=1')
-  await page.locator('.orders__keys input').fill(dcode)
-  await page.locator('.orders__search-icon').click()
-  const row = page.locator('.order-row')
-  await expect(row).toHaveCount(1)
-  return row
+  await searchOrders(page, dcode)
+  return page.locator('.order-row')
 }
 
 const actions: Action[] = [
@@ -631,11 +629,17 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** Two taps on the middle of `button`, 20 ms apart, each on whatever lies there at that moment. */
 async function doubleTap(page: Page, button: Locator) {
   await expect(button).toBeEnabled()
-  await button.scrollIntoViewIfNeeded()
-  const box = (await button.boundingBox())!
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  // A popup still closing over the button would take the taps.
-  await expect.poll(() => button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at)).toBe(true)
+  // A popup still closing over the button would take the taps; a screen still
+  // coming in may move the button: its middle is read again until it is the button's.
+  let at = { x: 0, y: 0 }
+  await expect
+    .poll(async () => {
+      await button.scrollIntoViewIfNeeded()
+      const box = (await button.boundingBox())!
+      at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      return button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at)
+    })
+    .toBe(true)
   // The second tap is queued 20 ms after the first, before the first one's
   // handler runs: like a real double tap, it waits only for the page itself.
   await page.evaluate(
