@@ -34,9 +34,26 @@ export async function applyClock(context: BrowserContext): Promise<void> {
 /** The moment the test's world is at: the machine's time, or the one E2E_CLOCK moved it to. */
 export const worldNow = (): Date => new Date(clockNow())
 
+// What the host page's content security policy blocked, in every context the running test watches.
+let blocked: string[] = []
+
+/** Reports every block of the content security policy to the test, from the first script of each page on. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__kestrinPolicyBlock', (_source, what: string) => {
+    blocked.push(what)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __kestrinPolicyBlock: (what: string) => void }).__kestrinPolicyBlock
+      const where = e.target instanceof Element ? ` at ${e.target.outerHTML.slice(0, 120)}` : ''
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} on ${e.documentURI}${where}`)
+    })
+  })
+}
+
 /* eslint-disable no-empty-pattern -- Playwright fixtures take their dependencies as a pattern */
 export const test = base.extend<
-  { standin: StandinControl; appUrl: string; pageErrors: string[] },
+  { standin: StandinControl; appUrl: string; pageErrors: string[]; policyBlocks: string[]; policyBlocksExpected: boolean },
   { standins: Standin }
 >({
   // Each worker runs its own stand-ins on free ports; the one build of the
@@ -59,8 +76,26 @@ export const test = base.extend<
     const addresses = standinAddresses(standins)
     await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
     await applyClock(context)
+    await watchPolicy(context)
     await use(context)
   },
+  // Tests that feed hostile addresses on purpose expect the policy to block some.
+  policyBlocksExpected: [false, { option: true }],
+  // Anything the content security policy blocks fails the test.
+  policyBlocks: [
+    async ({ policyBlocksExpected }, use, info) => {
+      const seen: string[] = []
+      blocked = seen
+      await use(seen)
+      blocked = []
+      if (!seen.length || policyBlocksExpected) return
+      const text = `the content security policy blocked:\n${[...new Set(seen)].join('\n')}`
+      // A test that failed already still says what the policy blocked.
+      if (info.status === info.expectedStatus) throw new Error(text)
+      console.error(text)
+    },
+    { auto: true },
+  ],
   // Any uncaught error or unhandled rejection in a page fails the test. A test
   // that provokes one on purpose checks it here and empties the list.
   pageErrors: [

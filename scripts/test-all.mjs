@@ -18,8 +18,8 @@ function run(label, cmd, args, opts = {}) {
   return { ok: res.status === 0, seconds }
 }
 
-function step(label, cmd, args) {
-  const { ok, seconds } = run(label, cmd, args)
+function step(label, cmd, args, opts = {}) {
+  const { ok, seconds } = run(label, cmd, args, opts)
   if (ok) passed++
   else failed++
   summary.push(`${label}: ${ok ? 'ok' : 'FAILED'} (${seconds}s)`)
@@ -57,8 +57,12 @@ function playwrightSuite(label) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
+step('engines', 'node', ['scripts/check-engines.mjs'])
 vitestSuite('unit', [])
 vitestSuite('stand-in', ['--root', 'standin'])
+// The benchmarks' short forms (the chat one runs among the browser tests): they
+// must run to the end with their counted figures agreeing; no timing goal.
+step('IM bench (short)', 'npx', ['tsx', 'standin/bench/im-bench.ts'], { env: { IM_BENCH_MESSAGES: '300' } })
 const built = step('build', 'npm', ['run', 'build:local'])
 if (built) step('bundle size', 'node', ['scripts/size-report.mjs'])
 step('start and stop', 'node', ['scripts/check-start.mjs'])

@@ -21,13 +21,23 @@ export async function reveal(page: Page, target: Locator) {
     await frames(page)
     await expect(older).toHaveCount(0)
   }
-  // A page still coming in would move the rows under the finger: the row holds still over two frames.
+  // A page still coming in would move the rows under the finger: the row is
+  // where the last look found it. The list draws rows anew as they scroll, so
+  // a look may find the row's element gone: that look counts as a move.
+  let last: number | undefined
   await expect
     .poll(async () => {
-      await target.first().scrollIntoViewIfNeeded()
-      const before = (await target.first().boundingBox())?.y
-      await frames(page)
-      return (await older.count()) === 0 && before === (await target.first().boundingBox())?.y
+      try {
+        await target.first().scrollIntoViewIfNeeded({ timeout: 1000 })
+        await frames(page)
+        const y = (await target.first().boundingBox({ timeout: 1000 }))?.y
+        const still = y !== undefined && y === last && (await older.count()) === 0
+        last = y
+        return still
+      } catch {
+        last = undefined
+        return false
+      }
     })
     .toBe(true)
 }

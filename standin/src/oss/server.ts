@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { StandinState } from '../state.ts'
-import { inquiryObjects, seedObjects } from '../seed/index.ts'
+import { avatarKey, corpPictureKey, emptyOnPurpose, inquiryObjects, seedCompanies, seedObjects, seedUsers } from '../seed/index.ts'
+import { commonObjects } from '../seed/common-pictures.ts'
 import { OSS_ACCESS_ID, decodePolicy, signatureMatches, validObjectName } from './policy.ts'
 import { clockNow } from '../clock.ts'
 
@@ -20,12 +21,25 @@ export const FORM_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'success_action_s
 
 const MAX_BODY_BYTES = 128 * 1024 * 1024
 
-export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>([...seedObjects(), ...inquiryObjects()]))
+export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>([...seedObjects(), ...inquiryObjects(), ...commonObjects()]))
 
 /** The store's address, as the stand-in set it on start (it outlives resets). */
 export function ossUrlOf(state: StandinState): string | undefined {
   const url = state.ext.get('oss:url')
   return typeof url === 'string' && url ? url : undefined
+}
+
+/** Seeded companies and users point at their drawings, but for those kept empty on purpose. */
+export function addressSeedPictures(state: StandinState): void {
+  const base = ossUrlOf(state)
+  if (!base) return
+  const drawn = (seeded: Array<{ id?: string; uuid?: string }>, empty: readonly string[], id: string) => !empty.includes(id) && seeded.some((s) => (s.id ?? s.uuid) === id)
+  for (const c of state.companies) {
+    if (!drawn(seedCompanies, emptyOnPurpose.companies, c.id)) continue
+    c.logo ||= `${base}/${corpPictureKey(c.id, 'logo')}`
+    c.cover ||= `${base}/${corpPictureKey(c.id, 'cover')}`
+  }
+  for (const u of state.users) if (drawn(seedUsers, emptyOnPurpose.users, u.uuid)) u.avatar ||= `${base}/${avatarKey(u.uuid)}`
 }
 
 function cors(res: ServerResponse) {

@@ -3,6 +3,7 @@ import { carModels } from '../seed/index.ts'
 import { findInquiry, inquiryStore, newInquiryCode, quotingCompanies, vehicleOf, type StoredInquiry, type StoredPart } from '../stores/inquiries.ts'
 import { sellersFor } from './inquiry.ts'
 import { clockNow } from '../clock.ts'
+import { inquiryPublished } from './inquiry-events.ts'
 
 // Publishing and changing inquiries, part by part or whole.
 
@@ -134,6 +135,7 @@ export function registerInquiryEditing(r: RestRouter): void {
     applyForm(ctx, q, ctx.body, v.value)
     q.items = v.value.parts.map((p) => ({ id: store.nextPartId++, name: p.name, nums: p.nums, note: p.note, image: p.image }))
     store.inquiries.unshift(q)
+    inquiryPublished(ctx.state, q)
     return ok({ xcode: q.xcode }, '询价单发布成功')
   })
 

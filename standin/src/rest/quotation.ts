@@ -10,6 +10,7 @@ import { addItemsView } from './inquiry-edit.ts'
 import { sellerTermsOf } from './order/terms.ts'
 import { corpCouponsFor } from '../stores/coupons.ts'
 import { clockNow } from '../clock.ts'
+import { quotationDone } from './inquiry-events.ts'
 
 // The inquiry road: the two lists, lock, quoting, finishing, the buyer's
 // comparison and choice, cancel and uncancel.
@@ -234,10 +235,11 @@ export function registerQuotation(r: RestRouter): void {
   r.post('/quoted-done', (ctx) => {
     const w = quoting(ctx)
     if (!w.ok) return refuse(w.message)
-    const { x, user } = w
+    const { q, x, user } = w
     if (!x || !x.parts.some((p) => p.rows.some(isPriced))) return refuse('请至少填写一项报价')
     if (x.done === 2) return refuse('该询价单已完成报价')
     Object.assign(x, { done: 2, duid: user.uuid, dalias: user.alias, dtime: now(), time: now() })
+    quotationDone(ctx.state, q, user.ccid)
     return ok({}, '报价完成')
   })
 
