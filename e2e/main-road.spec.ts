@@ -210,7 +210,8 @@ test.describe('main road', () => {
 
     // WeChat Pay on the stand-in's cashier.
     await expect(buyer.locator('.pay__amount')).toHaveText(`￥${yuan(YAMT)}`)
-    expect((await sent(standin, '/user-payOption')).map((r) => r.body)).toContainEqual({ isapp: '1', total: yuan(YAMT) })
+    // The user centre asked too (total 1): the pay screen's own question may still be on its way.
+    await expect.poll(async () => (await sent(standin, '/user-payOption')).map((r) => r.body)).toContainEqual({ isapp: '1', total: yuan(YAMT) })
     await buyer.getByRole('button', { name: '立即支付' }).click()
     const cashier = buyer.frameLocator('iframe.pay-simulator')
     await expect(cashier.locator('#amount')).toHaveText(`￥${yuan(YAMT)}`)
