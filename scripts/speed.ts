@@ -257,8 +257,9 @@ await browser.close()
 
 // 3. Lighthouse mobile performance (default throttling) on the main screens.
 const scores = new Map<string, number | undefined>()
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
 const from = createRequire(resolve(process.env.LIGHTHOUSE_DIR || root, 'package.json'))
-let lighthouse: ((url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: { categories: { performance: { score: number | null } } } }>) | undefined
+let lighthouse: ((url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: { categories: { performance: { score: number | null } }; audits: Record<string, { numericValue?: number }> } }>) | undefined
 let puppeteer: { connect(o: object): Promise<{ newPage(): Promise<{ setCookie(...c: object[]): Promise<void>; evaluateOnNewDocument(f: string): Promise<void> }>; disconnect(): Promise<void> }> } | undefined
 let launcher: { launch(o: object): Promise<{ port: number; kill(): void }> } | undefined
 try {
@@ -273,6 +274,7 @@ if (lighthouse && puppeteer && launcher) {
   // A page load of the chat's address goes back to the conversation list: the chat's score is the list's load.
   for (const { name, hash, user: uname } of MAIN.filter((m) => landed.has(m.name) && chosen(m.name))) {
     const got: number[] = []
+    const metrics: Record<string, number[]> = {}
     for (let i = 0; i < runs; i++) {
       const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
       try {
@@ -285,6 +287,7 @@ if (lighthouse && puppeteer && launcher) {
         }
         const { lhr } = await lighthouse(`${appUrl}#${hash}`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
         if (typeof lhr.categories.performance.score === 'number') got.push(lhr.categories.performance.score)
+        for (const m of METRICS) (metrics[m] ??= []).push(lhr.audits[m]?.numericValue ?? NaN)
         if (process.env.LH_SAVE) {
           mkdirSync(process.env.LH_SAVE, { recursive: true })
           writeFileSync(join(process.env.LH_SAVE, `${name}-${i + 1}.json`), JSON.stringify(lhr))
@@ -296,6 +299,8 @@ if (lighthouse && puppeteer && launcher) {
     }
     got.sort((a, b) => a - b)
     scores.set(name, got.length ? got[Math.floor(got.length / 2)] : undefined)
+    const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    console.log(`${name}: Lighthouse ${got.join(' ')}; medians ${METRICS.map((m) => `${m.replace(/-/g, ' ')} ${Math.round(mid(metrics[m] ?? []))}`).join(', ')} ms (load ${loadavg()[0].toFixed(1)})`)
   }
 }
 
