@@ -30,7 +30,8 @@ const fit = (value: string, width: number, max: number) => Math.max(10, Math.min
 
 /** The first characters of a name as a logo or avatar shows them: two CJK characters or two Latin letters. */
 export function initialsOf(name: string, count = 2): string {
-  const plain = name.replace(/<[^>]*>/g, '').replace(/[（(].*$/, '').trim()
+  // A city in front of a company's name says nothing about the company.
+  const plain = name.replace(/<[^>]*>/g, '').replace(/[（(].*$/, '').replace(/^(广州|深圳|佛山)(?=..)/, '').trim()
   const latin = plain.match(/^[A-Za-z]+/)
   if (latin) return latin[0].slice(0, count + 1).toUpperCase()
   return [...plain].slice(0, count).join('')
@@ -70,11 +71,11 @@ export function banner(station: string, headline: string, line: string, hue: num
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 85, 52)}"/><stop offset="1" stop-color="${hsl((hue + 30) % 360, 85, 40)}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<circle cx="${w * 0.86}" cy="${h * 0.1}" r="${h * 0.55}" fill="#fff" fill-opacity="0.08"/>` +
-    carShape(w * 0.56, h * 0.42, w * 0.4, '#fff', hsl(hue, 60, 75)) +
+    carShape(w * 0.68, h * 0.5, w * 0.28, '#fff', hsl(hue, 60, 75)) +
     `<rect x="36" y="30" width="${40 + [...station].length * 26 + 26}" height="44" rx="22" fill="#fff" fill-opacity="0.92"/>` +
     `<text x="56" y="62" font-size="26" fill="${hsl(hue, 80, 38)}" font-weight="bold" ${FONT}>${esc(`${station}站`)}</text>` +
-    `<text x="40" y="${h * 0.56}" font-size="${fit(headline, w * 0.55, 52)}" fill="#fff" font-weight="bold" ${FONT}>${esc(headline)}</text>` +
-    `<text x="40" y="${h * 0.56 + 52}" font-size="${fit(line, w * 0.55, 28)}" fill="#fff" fill-opacity="0.9" ${FONT}>${esc(line)}</text>`)
+    `<text x="40" y="${h * 0.56}" font-size="${fit(headline, w * 0.6, 52)}" fill="#fff" font-weight="bold" ${FONT}>${esc(headline)}</text>` +
+    `<text x="40" y="${h * 0.56 + 52}" font-size="${fit(line, w * 0.6, 26)}" fill="#fff" fill-opacity="0.9" ${FONT}>${esc(line)}</text>`)
 }
 
 /** A shop photo stand-in: a storefront with the company's name on its sign. */
