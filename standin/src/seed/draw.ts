@@ -143,3 +143,19 @@ export function gift(name: string, w = 400, h = 400): string {
     `<rect x="${w * 0.47}" y="${h * 0.22}" width="${w * 0.06}" height="${h * 0.42}" fill="${BRAND_ORANGE}"/>` +
     text(w / 2, h * 0.84, fit(name, w * 0.86, h * 0.1), '#333', name, 'font-weight="bold"'))
 }
+
+/** A waybill photo stand-in: the carrier, the waybill number and its bar code. */
+export function waybill(carrier: string, code: string, w = 600, h = 400): string {
+  const bars = [...code].flatMap((ch, i) => [0, 1, 2].map((j) => {
+    const x = w * 0.12 + (i * 3 + j) * ((w * 0.76) / (code.length * 3))
+    const width = 1 + ((ch.charCodeAt(0) + j) % 3) * 2
+    return `<rect x="${x.toFixed(1)}" y="${h * 0.42}" width="${width}" height="${h * 0.2}" fill="#222"/>`
+  }))
+  return doc(w, h,
+    `<rect width="${w}" height="${h}" fill="#d9cbb5"/><rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.88}" fill="#fff"/>` +
+    `<rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.16}" fill="#222"/>` +
+    text(w / 2, h * 0.18, h * 0.08, '#fff', carrier, 'font-weight="bold"') +
+    text(w / 2, h * 0.35, h * 0.07, '#222', `运单号 ${code}`) + bars.join('') +
+    text(w / 2, h * 0.75, h * 0.06, '#555', '寄件人：______  收件人：______') +
+    text(w / 2, h * 0.86, h * 0.05, '#888', '发货凭证'))
+}
