@@ -112,7 +112,9 @@ describe('seeded pictures', () => {
     expect(banners.length).toBe(4)
     const chat = [...imWorld(s).rooms.values()].flatMap((r) => r.messages.map((m) => JSON.parse(m.body) as { type?: string; url?: string })).filter((b) => b.type === 'image' && b.url?.startsWith(base))
     expect(chat.length).toBe(3)
-    for (const [what, url] of [...named, ...banners, ...chat.map((b): [string, string] => ['chat picture', b.url!])]) {
+    const cards = [...imWorld(s).rooms.values()].flatMap((r) => r.messages.map((m) => JSON.parse(m.body) as { data?: { icon?: string } })).filter((b) => b.data)
+    expect(cards.length).toBeGreaterThan(12)
+    for (const [what, url] of [...named, ...banners, ...chat.map((b): [string, string] => ['chat picture', b.url!]), ...cards.map((b): [string, string] => ['card picture', String(b.data!.icon)])]) {
       const res = await fetch(url, { method: 'HEAD' })
       expect([what, res.status, res.headers.get('content-type')]).toEqual([what, 200, expect.stringMatching(/^image\/(svg\+xml|png)$/)])
     }
