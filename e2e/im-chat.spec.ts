@@ -270,14 +270,15 @@ test.describe('chat media and failures', () => {
     expect(await framesSent(standin, '501', 'app/im/sendRoomMsg')).toHaveLength(1)
   })
 
-  test('with the IM server down a text is refused and a picture fails; after restart a tap sends it', async ({ page, standin }) => {
+  test('with the IM server down a picture fails and a text is refused, kept in the box; after restart a tap sends each', async ({ page, standin }) => {
+    const sockets: Array<{ isClosed(): boolean }> = []
+    page.on('websocket', (ws) => sockets.push(ws))
     await openChat(page, '顺达修理厂')
-    const count = await items(page).count()
+    const histories = async () => (await framesSent(standin, '501', 'app/im/getUserRoomMsgList')).length
+    const before = await histories()
     await standin.control('im/stop')
-    await page.waitForTimeout(500)
-    await sendText(page, '断线了')
-    await expect(page.getByText('im正在重新连接')).toBeVisible()
-    await expect(items(page)).toHaveCount(count)
+    // The browser has seen its socket close.
+    await expect.poll(() => sockets.length > 0 && sockets.every((ws) => ws.isClosed())).toBe(true)
 
     await page.locator('button[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')
@@ -293,12 +294,22 @@ test.describe('chat media and failures', () => {
     const failed = page.locator('.send-mark.failed')
     await expect(failed).toHaveCount(1)
 
+    await sendText(page, '断线了')
+    await expect(page.getByText('im正在重新连接')).toBeVisible()
+    await expect(items(page).filter({ hasText: '断线了' })).toHaveCount(0)
+    await expect(field(page)).toHaveValue('断线了')
+
     await standin.control('im/start')
-    await expect.poll(async () => (await standin.control<{ connections: Array<{ uid?: string; open: boolean }> }>('im/connections', { uid: '501' })).connections.some((c) => c.open && c.uid === '501'), { timeout: 12_000 }).toBe(true)
-    await page.waitForTimeout(300)
+    // Logged in again: the client asks for the open room's history after its log-in is answered.
+    await expect.poll(histories, { timeout: 12_000 }).toBeGreaterThan(before)
     await failed.click()
     await expect.poll(async () => (await framesSent(standin, '501', 'app/im/sendRoomMsg')).length).toBe(1)
     await expect(page.locator('.send-mark')).toHaveCount(0)
     await expect(page.locator('img.chat-picture').last()).toHaveAttribute('width', '40')
+
+    // The kept text goes with the next tap.
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(field(page)).toHaveValue('')
+    await expect.poll(async () => (await framesSent(standin, '501', 'app/im/sendRoomMsg')).map((f) => f.param?.body)).toEqual([expect.objectContaining({ type: 'image' }), { type: 'text', text: '断线了' }])
   })
 })

@@ -4,12 +4,16 @@ import { startStandin, type Standin } from '../../../standin/src/index.ts'
 import { endpointCatalogue, resolveKey } from './catalogue'
 import { evaluateEnvelope, RequestRefused, SignInRefused, TransportError } from './envelope'
 import { addRules } from '../../../standin/src/harness/malformed.ts'
+import { maskAuthorization } from '../../../standin/src/state.ts'
 
 let standin: Standin
 let client: typeof import('./client')
 const notices: Array<[string, string]> = []
 let signOuts = 0
 let token = ''
+// A sign-out lasts until the test is over: a burst of replies falls inside one, and
+// the next test starts with none running (a running one would absorb its sign-out).
+let endSignOut = () => {}
 
 // The real notice module gives the texts and colours; only the bar itself is recorded.
 
@@ -19,10 +23,9 @@ beforeAll(async () => {
   client = await import('./client')
   client.configureClient({
     getToken: () => token,
-    onSignInRefused: async () => {
+    onSignInRefused: () => {
       signOuts++
-      // Long enough that a burst of replies on a busy machine still falls inside one sign-out.
-      await new Promise((r) => setTimeout(r, 300))
+      return new Promise<void>((resolve) => (endSignOut = resolve))
     },
     showNotice: (message, color) => {
       notices.push([message, color])
@@ -30,7 +33,10 @@ beforeAll(async () => {
   })
 })
 afterAll(() => standin.close())
-beforeEach(() => {
+beforeEach(async () => {
+  endSignOut()
+  // The client forgets the ended sign-out once its promise callbacks have run.
+  await new Promise((r) => setTimeout(r, 0))
   standin.state.reset()
   notices.length = 0
   signOuts = 0
@@ -94,7 +100,8 @@ describe('REST client against the stand-in', () => {
     expect(lastRequest().authorization).toBeNull()
     token = 'abc123'
     await client.$http('smscode', { mobile: '13800000001' }).catch(() => {})
-    expect(lastRequest().authorization).toBe('abc123')
+    // The stand-in logs a digest of the header: equal only for the raw token.
+    expect(lastRequest().authorization).toBe(maskAuthorization('abc123'))
   })
 
   it('posts JSON bodies and sends no body for a call without data', async () => {

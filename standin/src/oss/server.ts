@@ -4,6 +4,7 @@ import type { StandinState } from '../state.ts'
 import { avatarKey, corpPictureKey, emptyOnPurpose, inquiryObjects, seedCompanies, seedObjects, seedUsers } from '../seed/index.ts'
 import { commonObjects } from '../seed/common-pictures.ts'
 import { OSS_ACCESS_ID, decodePolicy, signatureMatches, validObjectName } from './policy.ts'
+import { clockNow } from '../clock.ts'
 
 export interface OssStandin {
   url: string
@@ -69,7 +70,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 type Verdict = { ok: true; key: string; file: File; status: number } | { ok: false; status: number; code: string; message: string }
 
 /** Checks one upload form the way the store does. */
-export function checkUpload(form: FormData, now = Date.now()): Verdict {
+export function checkUpload(form: FormData, now = clockNow()): Verdict {
   const names = [...form.keys()]
   if (names.join(',') !== FORM_FIELDS.join(',')) return { ok: false, status: 400, code: 'InvalidArgument', message: `fields must be ${FORM_FIELDS.join(', ')}` }
   const field = (name: string) => {

@@ -12,7 +12,7 @@ import { corpActivity, recordCall } from '../stores/corpActivity.ts'
 import { addPartsRequest } from '../stores/partsRequests.ts'
 import { imStandinOf } from '../im/server.ts'
 import { imIdOf } from '../im/model.ts'
-import type { StandinState } from '../state.ts'
+import { maskAuthorization, type StandinState } from '../state.ts'
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const ossAddress = (state: StandinState, key: string) => `${ossUrlOf(state) ?? ''}/${key}`
@@ -99,7 +99,7 @@ function bare(res: ServerResponse, http: number, body: unknown) {
 // A voice clip of a parts request: multipart `path` and `file`, answered bare.
 async function clipUpload(req: IncomingMessage, res: ServerResponse, state: StandinState, raw: Buffer) {
   const authorization = req.headers.authorization ?? null
-  state.log.push({ method: 'POST', path: '/alioss-uploader', authorization, body: undefined, at: Date.now() })
+  state.log.push({ method: 'POST', path: '/alioss-uploader', authorization: maskAuthorization(authorization), body: undefined, at: Date.now() })
   if (!state.sessionByToken(authorization)) return bare(res, 403, { message: '请先登录' })
   let form: FormData
   try {

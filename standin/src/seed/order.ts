@@ -3,6 +3,7 @@
 // until the quotation store answers for them. Dates count from the reset day.
 import { orderCodes } from './story.ts'
 import { shipPictureKey } from './pictures.ts'
+import { clockDate } from '../clock.ts'
 
 export interface SeedAddress {
   id: number
@@ -31,7 +32,7 @@ export const seedAddresses: SeedAddress[] = [
 ]
 
 /** A day as the coupons write it: "yyyy-MM-dd", `offset` days from today. */
-export function dayText(offset: number, from = new Date()): string {
+export function dayText(offset: number, from = clockDate()): string {
   const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`

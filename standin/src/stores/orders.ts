@@ -7,6 +7,7 @@ import { orderSources } from '../seed/trade.ts'
 import { findInquiry } from './inquiries.ts'
 import { chosenLines } from './quotations.ts'
 import { orderEvent } from '../rest/order/events.ts'
+import { clockNow, clockDate } from '../clock.ts'
 
 export interface StoredLine {
   /** The line's own code: the order code, "-", its number. */
@@ -114,7 +115,7 @@ export const orderStore = (state: StandinState) =>
  * part's photo.
  */
 function storedOrder(state: StandinState, s: SeedOrder): StoredOrder {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   const time = now - s.age * 3600
   const buyer = state.users.find((u) => u.ccid === s.ecid && u.isadm === 1)
   const xcode = orderSources[s.dcode]?.xcode ?? ''
@@ -169,7 +170,7 @@ export function ordersByCode(state: StandinState, code: unknown): StoredOrder[] 
 export function nextCode(state: StandinState, prefix: string): string {
   const store = orderStore(state)
   store.counter += 1
-  const d = new Date()
+  const d = clockDate()
   const two = (n: number) => String(n).padStart(2, '0')
   return `${prefix}${String(d.getFullYear()).slice(2)}${two(d.getMonth() + 1)}${two(d.getDate())}${String(9000 + store.counter).padStart(4, '0')}`
 }
@@ -205,7 +206,7 @@ export function orderRecord(state: StandinState, o: StoredOrder): Record<string,
 
 /** Marks orders paid by a method; the buyer's payment is told to both companies. */
 export function markPaid(state: StandinState, orders: StoredOrder[], ptype: number): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   for (const o of orders) {
     o.pstatus = 2
     o.ptype = ptype
