@@ -30,7 +30,8 @@ test.describe('profile', () => {
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/user-center$/)
     const sent = await requests(standin, '/user-update')
-    expect(sent.map((r) => r.body)).toEqual([{ alias: '李工', callno: '13800000002', navatar: { url: '' }, passwd: '' }])
+    // The seeded avatar goes back unchanged.
+    expect(sent.map((r) => r.body)).toEqual([{ alias: '李工', callno: '13800000002', navatar: { url: expect.stringMatching(/\/seed\/avatar\/502\.svg$/) as unknown }, passwd: '' }])
   })
 
   test('different passwords: nothing is sent', async ({ page, standin, context }) => {

@@ -64,8 +64,17 @@ async function guard(page: Page, context: BrowserContext): Promise<Finding[]> {
     if (!['image', 'media'].includes(r.request().resourceType())) findings.push({ route: page.url(), what: `${r.request().resourceType()} from ${r.request().url()}` })
     await r.abort()
   })
+  // A frame on the payload's address is a takeover; the app's own route that carries a
+  // hostile value in its query (a card's picture handed to the next screen) is not.
+  const hostOf = (url: string) => {
+    try {
+      return new URL(url).hostname
+    } catch {
+      return ''
+    }
+  }
   page.on('framenavigated', (f) => {
-    if (/^(javascript|data):/i.test(f.url()) || f.url().includes(evilHost)) findings.push({ route: page.url(), what: `navigated to ${f.url()}` })
+    if (/^(javascript|data):/i.test(f.url()) || hostOf(f.url()) === evilHost) findings.push({ route: page.url(), what: `navigated to ${f.url()}` })
   })
   return findings
 }

@@ -158,10 +158,10 @@ test.describe('chat history and rendering', () => {
   test('every card leads to its screen; title, 店铺 and avatar open the peer company', async ({ page, standin }) => {
     test.setTimeout(120_000)
     const cases: Array<[string, RegExp]> = [
-      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=&models=A4L/],
+      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=[^&]+1\.png&models=A4L/],
       ['顺达修理厂发布了询价', /#\/quote-details\?xcode=XJ2612010002$/],
       ['顺达修理厂的询价', /#\/issue-order$/],
-      ['询价单 XJ2612010010', /#\/issue-check\?xcode=XJ2612010010&icon=&models=.*2\.0T.*$/],
+      ['询价单 XJ2612010010', /#\/issue-check\?xcode=XJ2612010010&icon=[^&]+10\.png&models=.*2\.0T.*$/],
       ['恒通汽配的询价', /#\/issue-order$/],
       ['顺达修理厂已下单', /#\/order-details\?type=D&from=sale&dcode=DD2612020002$/],
       ['恒通汽配已发货', /#\/order-details\?type=D&dcode=DD2612020003$/],

@@ -54,7 +54,7 @@ test.describe('system messages', () => {
   })
 
   test('孙丽 (no system messages) sees the end at once; a refused page offers a retry', async ({ page, standin, context }) => {
-    await standin.signInCookies(context, 'staff5')
+    await standin.signInCookies(context, 'staff5', 'staff5123')
     await openApp(page, '/master')
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(items(page)).toHaveCount(0)

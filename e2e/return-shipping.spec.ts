@@ -52,7 +52,7 @@ test.describe('return shipping', () => {
     await page.getByRole('button', { name: '立即发货' }).click()
     await expect(page).toHaveURL(/#\/return-lists/)
     const body = (await sent(standin, '/service-setESTH'))[0].body as { ship_image: unknown[] }
-    expect(body.ship_image).toEqual([{ url: expect.stringMatching(/cover-1002\.svg$/) as unknown }])
+    expect(body.ship_image).toEqual([{ url: expect.stringMatching(/seed\/ship\/SH2612030007-1\.svg$/) as unknown }])
 
     await search(page, 'SH2612030015')
     await page.getByRole('button', { name: '退货给卖家' }).click()

@@ -35,7 +35,8 @@ test.describe('user centre', () => {
     await expect(page).toHaveURL(/#\/order\?orderActive=1&tmode=3$/)
 
     await page.goBack()
-    await expect(page.locator('.uc-inquiries .uc-counter__num')).toHaveText(['19', '2', '7', '1'])
+    // 11 of the waiting inquiries were ordered: the seeded orders came from them.
+    await expect(page.locator('.uc-inquiries .uc-counter__num')).toHaveText(['8', '2', '7', '12'])
     await page.getByText('报价中').click()
     await expect(page).toHaveURL(/#\/issue-order$/)
     expect(await page.evaluate(() => (history.state as { handover?: unknown }).handover)).toEqual({ active: 2 })

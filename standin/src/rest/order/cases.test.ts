@@ -53,7 +53,7 @@ describe('/service-items', () => {
     const token = await t.signIn('repair')
     const refunded = await one(token, 'SH2612030009')
     expect([refunded.cstatus, refunded.samt, refunded.nums]).toEqual([2, '0.10', 3])
-    expect((await one(token, 'SH2612030007')).ship_image![0]).toMatch(/^http.*cover-1002\.svg$/)
+    expect((await one(token, 'SH2612030007')).ship_image![0]).toMatch(/^http.*seed\/ship\/SH2612030007-1\.svg$/)
     expect((await one(token, serviceCodes.refused)).goods[0].tnum).toBeGreaterThan(0)
     expect((await one(token, serviceCodes.approved)).goods[0].tnum).toBe(0)
   })

@@ -30,14 +30,16 @@ const MESSAGES: Record<OrderEvent, string> = {
 export function orderEvent(state: StandinState, o: StoredOrder, actor: string, event: OrderEvent, note = '', scode = ''): void {
   const im = imStandinOf(state)
   const sender = state.users.find((u) => u.ccid === actor && u.isadm === 1) ?? state.users.find((u) => u.ccid === actor)
+  const orderIcon = `${ossUrlOf(state) ?? ''}/${sysIcons.order.key}`
   const card = (jump: string): NoticeCard => ({
     type: 'enquiry',
     message: `${corpName(state, actor)}${MESSAGES[event]}${note ? `：${note}` : ''}`,
-    data: { title: '订单通知', icon: '', jump, param: { send_ccid: o.ecid, dcode: o.dcode } },
+    // The card shows the vehicle's brand logo, the order icon when the order names no vehicle.
+    data: { title: '订单通知', icon: o.icon || orderIcon, jump, param: { send_ccid: o.ecid, dcode: o.dcode } },
   })
   if (im && sender) im.pushRoom({ relate_id: corpRoomId(o.ecid, o.scid), from: imIdOf(sender), body: card('order_info') })
   // The stored message names the order and its vehicle, as every system message names the record it opens.
-  const stored = (c: NoticeCard) => ({ icon: `${ossUrlOf(state) ?? ''}/${sysIcons.order.key}`, message: `${c.message}：订单 ${o.dcode}${o.models ? `（${o.models}）` : ''}` })
+  const stored = (c: NoticeCard) => ({ icon: orderIcon, message: `${c.message}：订单 ${o.dcode}${o.models ? `（${o.models}）` : ''}` })
   const tell = (ccid: string, jump: string, title?: string) => {
     const c = card(jump)
     if (title) c.data.title = title
