@@ -124,9 +124,14 @@ export async function layoutFaults(page: Page, width: number): Promise<string[]>
   }, width)
 }
 
-/** Waits two frames so a resize or an opened popup has been laid out. */
+/** Waits for the transitions under way (a popup sliding in) to end, then two frames for the layout. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  await page.evaluate(async () => {
+    // Spinners run for ever: only what ends is waited for.
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  })
 }
 
 /**
