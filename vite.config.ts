@@ -7,6 +7,7 @@ import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { shippedSettings } from './build/shippedSettings.ts'
+import { contentPolicyPlugin } from './build/contentPolicy.ts'
 
 // The build writes into widget/, which also holds the committed static assets,
 // the manifest and the icons: only the generated parts are cleared.
@@ -35,6 +36,7 @@ export default defineConfig(({ command }) => ({
     cleanWidgetOutput(),
     vantIconFont(),
     shippedSettings(),
+    contentPolicyPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

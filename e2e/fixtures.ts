@@ -1,6 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { startStandin, type Standin } from '../standin/src/index.ts'
+import { clockNow, setClock } from '../standin/src/clock.ts'
 import { standinAddresses } from './kit/addresses'
+import { clockTarget } from './kit/clock'
 
 export interface StandinControl {
   /** The REST stand-in of this worker. */
@@ -22,10 +24,36 @@ export interface StandinControl {
 const passwords: Record<string, string> = { dealer: 'dealer123', repair: 'repair123', supplier: 'supplier123', guest: 'guest123', clerk: 'clerk123' }
 
 const appUrl = process.env.E2E_APP_URL ?? ''
+const clockAt = clockTarget()
+
+/** Gives a browser context the moment of E2E_CLOCK (nothing when it is unset). */
+export async function applyClock(context: BrowserContext): Promise<void> {
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt })
+}
+
+/** The moment the test's world is at: the machine's time, or the one E2E_CLOCK moved it to. */
+export const worldNow = (): Date => new Date(clockNow())
+
+// What the host page's content security policy blocked, in every context the running test watches.
+let blocked: string[] = []
+
+/** Reports every block of the content security policy to the test, from the first script of each page on. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__kestrinPolicyBlock', (_source, what: string) => {
+    blocked.push(what)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __kestrinPolicyBlock: (what: string) => void }).__kestrinPolicyBlock
+      const where = e.target instanceof Element ? ` at ${e.target.outerHTML.slice(0, 120)}` : ''
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} on ${e.documentURI}${where}`)
+    })
+  })
+}
 
 /* eslint-disable no-empty-pattern -- Playwright fixtures take their dependencies as a pattern */
 export const test = base.extend<
-  { standin: StandinControl; appUrl: string; pageErrors: string[] },
+  { standin: StandinControl; appUrl: string; pageErrors: string[]; policyBlocks: string[]; policyBlocksExpected: boolean },
   { standins: Standin }
 >({
   // Each worker runs its own stand-ins on free ports; the one build of the
@@ -47,8 +75,27 @@ export const test = base.extend<
   context: async ({ context, standins }, use) => {
     const addresses = standinAddresses(standins)
     await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+    await applyClock(context)
+    await watchPolicy(context)
     await use(context)
   },
+  // Tests that feed hostile addresses on purpose expect the policy to block some.
+  policyBlocksExpected: [false, { option: true }],
+  // Anything the content security policy blocks fails the test.
+  policyBlocks: [
+    async ({ policyBlocksExpected }, use, info) => {
+      const seen: string[] = []
+      blocked = seen
+      await use(seen)
+      blocked = []
+      if (!seen.length || policyBlocksExpected) return
+      const text = `the content security policy blocked:\n${[...new Set(seen)].join('\n')}`
+      // A test that failed already still says what the policy blocked.
+      if (info.status === info.expectedStatus) throw new Error(text)
+      console.error(text)
+    },
+    { auto: true },
+  ],
   // Any uncaught error or unhandled rejection in a page fails the test. A test
   // that provokes one on purpose checks it here and empties the list.
   pageErrors: [
@@ -96,6 +143,8 @@ export const test = base.extend<
         return { token: reply.token, space: reply.space }
       },
     }
+    // The world is seeded again at the moment each test starts from.
+    setClock(clockAt)
     await control.reset()
     await use(control)
   },
@@ -103,7 +152,15 @@ export const test = base.extend<
 
 /** The app mounts 1000 ms after load; wait for the root view. */
 export async function openApp(page: Page, hash = '/'): Promise<void> {
-  await page.goto(`./#${hash}`)
+  try {
+    await page.goto(`./#${hash}`)
+  } catch (e) {
+    // A busy browser may start the very same navigation again under a new id
+    // (the message names one address twice): the page still gets there.
+    const m = /Navigation to "([^"]+)" is interrupted by another navigation to "([^"]+)"/.exec(e instanceof Error ? e.message : '')
+    if (!m || m[1] !== m[2]) throw e
+    await page.waitForLoadState('load')
+  }
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
 }
 

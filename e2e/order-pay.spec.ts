@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, worldNow, type StandinControl } from './fixtures'
 import { makeOrders, notice, sent, toast } from './order-kit'
 
 const method = (page: Page, label: string) => page.locator('.pay__method', { hasText: label })
@@ -23,9 +23,11 @@ test.describe('order payment', () => {
 
     await standin.control('pay-hold', { hold: true })
     await page.getByRole('button', { name: '立即支付' }).click()
+    const looks = (await sent(standin, '/order-show')).length
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('iframe.pay-simulator')).toHaveCount(0)
-    await page.waitForTimeout(2500)
+    // The app has looked at the order three times and found it unpaid.
+    await expect.poll(async () => (await sent(standin, '/order-show')).length).toBeGreaterThanOrEqual(looks + 3)
     await expect(page).toHaveURL(/#\/pay\?/)
     expect((await shown(standin, order.dcode, token)).pstatus).toBe(1)
     await standin.control('pay-release')
@@ -64,6 +66,8 @@ test.describe('order payment', () => {
     await page.getByRole('button', { name: '立即支付' }).click()
     const bank = await opened
     await expect(bank.getByRole('button', { name: '确认支付' })).toBeVisible()
+    // The bank's page cannot reach back into the app.
+    expect(await bank.evaluate(() => window.opener)).toBeNull()
     expect((await sent(standin, '/order-checkout'))[0].body).toMatchObject({ ptype: 50, passwd: '', smscode: '' })
     await bank.getByRole('button', { name: '确认支付' }).click()
     await expect(bank.getByText('支付成功')).toBeVisible()
@@ -72,6 +76,26 @@ test.describe('order payment', () => {
     await expect(page).toHaveURL(/#\/order\?orderActive=1$/)
     expect(await shown(standin, order.dcode, token)).toMatchObject({ pstatus: 2, ptype: 50 })
   })
+
+  const checkoutFailures: Array<[string, (standin: StandinControl) => Promise<unknown>]> = [
+    ['is refused', (standin) => standin.script({ path: '/order-checkout', kind: 'refuse', message: '支付通道维护中' })],
+    ['answers without the bank address', (standin) => standin.control('malformed', { path: '/order-checkout', kind: 'missing' })],
+  ]
+  for (const [failure, breakIt] of checkoutFailures) {
+    test(`UnionPay: when the checkout ${failure}, the blank window closes`, async ({ page, standin, context }) => {
+      const { token } = await standin.signInCookies(context, 'repair')
+      const order = await makeOrders(standin, token)
+      await openApp(page, order.hash)
+      await method(page, '银联在线').click()
+      await breakIt(standin)
+      const opened = context.waitForEvent('page')
+      await page.getByRole('button', { name: '立即支付' }).click()
+      const bank = await opened
+      if (!bank.isClosed()) await bank.waitForEvent('close')
+      expect(await sent(standin, '/order-checkout')).toHaveLength(1)
+      expect(page.url()).toContain('#/pay?')
+    })
+  }
 
   test('own credit channel: SMS code with countdown, a wrong code refused, the tick given again, then paid', async ({ page, standin, context }) => {
     const { token } = await standin.signInCookies(context, 'repair')
@@ -82,7 +106,7 @@ test.describe('order payment', () => {
     const popup = page.locator('.credit')
     await expect(popup).toHaveText(/可用额度：46319.50 元/)
     await expect(popup).toHaveText(/已绑定手机：138\*\*\*\*0002/)
-    const due = new Date(Date.now() + 30 * 86400_000)
+    const due = new Date(worldNow().getTime() + 30 * 86400_000)
     await expect(popup).toHaveText(new RegExp(`最后还款日：${due.getFullYear()}-${due.getMonth() + 1}-${due.getDate()}`))
     await popup.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page, '验证码已发送')).toBeVisible()

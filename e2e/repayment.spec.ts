@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, openApp, type StandinControl } from './fixtures'
+import { test, expect, openApp, worldNow, type StandinControl } from './fixtures'
 
 const requests = async (standin: StandinControl, path: string) => (await standin.log()).filter((r) => r.path === path)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -91,10 +91,29 @@ test.describe('repayment centre, own channel', () => {
     await popupPay(page).click()
     const bank = await opened
     await expect(bank).toHaveURL(/\/__pay\/bank\?pay=/)
+    expect(await bank.evaluate(() => window.opener)).toBeNull()
     await bank.getByRole('button', { name: '确认支付' }).click()
     await expect(bank.getByText('支付成功')).toBeVisible()
     expect((await requests(standin, '/repayment-submit'))[0].body).toEqual({ dcode: ['BT2611200004'], ptype: 50 })
   })
+
+  for (const [failure, kind] of [
+    ['is refused', 'forbidden'],
+    ['answers without the bank address', 'missing'],
+  ] as const) {
+    test(`UnionPay: when the submission ${failure}, the blank window closes`, async ({ page, standin, context }) => {
+      await openCentre(page, standin, context, 'repair')
+      await row(page, 'BT2611200004').getByRole('checkbox').click()
+      await payButton(page).click()
+      await page.locator('.wb-pay .van-cell', { hasText: '银联在线' }).click()
+      await standin.control('malformed', { path: '/repayment-submit', kind })
+      const opened = context.waitForEvent('page')
+      await popupPay(page).click()
+      const bank = await opened
+      if (!bank.isClosed()) await bank.waitForEvent('close')
+      expect(await requests(standin, '/repayment-submit')).toHaveLength(1)
+    })
+  }
 
   test('by month: this month and next month', async ({ page, standin, context }) => {
     await standin.control('paymode', { ccid: '1002', info: { zfmode: 1 } })
@@ -106,7 +125,7 @@ test.describe('repayment centre, own channel', () => {
     await expect(rows(page).first()).toContainText('最后还款日')
     await page.getByRole('tab', { name: '已结清' }).click()
     await expect(rows(page)).toHaveCount(5)
-    const d = new Date()
+    const d = worldNow()
     const month = (m: number) => `${d.getFullYear() + Math.floor(m / 12)}-${(m % 12) + 1}-01`
     expect((await requests(standin, '/repayment-days')).map((r) => r.body)).toEqual([
       { hstatus: 0, month: month(d.getMonth()) },

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { dragSlider, passSlider } from './slider'
+import { maskAuthorization } from '../standin/src/state.ts'
 
 // Test-only page of the e2e build that hosts the upload tile and the captcha.
 const HARNESS = './e2e/harness/widgets.html'
@@ -49,7 +50,7 @@ test.describe('picture upload', () => {
 
     const asked = (await standin.log()).filter((r) => r.path === '/alioss-getSignature')
     expect(asked).toHaveLength(1)
-    expect(asked[0].authorization).toBe(token)
+    expect(asked[0].authorization).toBe(maskAuthorization(token))
     expect(asked[0].body).toEqual({ path: picture.name })
   })
 

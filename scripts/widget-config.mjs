@@ -38,12 +38,27 @@ const wechat = (name) => `  <feature name="${name}">
     <param name="apiSecret" value="${esc(secret)}"/>
   </feature>`
 
+// The container reaches only the servers the app is configured for.
+const ACCESS = ['VITE_REST_BASE', 'VITE_IM_URL', 'VITE_IM_PLUGIN_HOST', 'VITE_OSS_HOST', 'VITE_OSS_CHAT_HOST', 'VITE_CAPTCHA_SCRIPT', 'VITE_UPDATE_URL']
+function accessOrigins(read = setting) {
+  const out = new Set()
+  for (const name of ACCESS) {
+    try {
+      const { origin } = new URL(read(name))
+      if (origin !== 'null') out.add(origin)
+    } catch {
+      // an unset or unreadable address grants nothing
+    }
+  }
+  return [...out]
+}
+
 const xml = `<?xml version="1.0" encoding="UTF-8"?>
 <widget id="${esc(setting('VITE_CONTAINER_APPID'))}" version="0.0.1">
   <name>Kestrin商圈</name>
   <description>Zentrova</description>
   <content src="index.html"/>
-  <access origin="*"/>
+${accessOrigins().map((o) => `  <access origin="${esc(o)}"/>`).join('\n')}
 ${preferences.map(([k, v]) => `  <preference name="${k}" value="${esc(v)}"/>`).join('\n')}
 ${permissions.map((p) => `  <permission name="${p}"/>`).join('\n')}
 ${wechat('wx')}
@@ -54,5 +69,6 @@ ${wechat('wxPay')}
   </feature>
 </widget>
 `
-writeFileSync(new URL('../widget/config.xml', import.meta.url), xml)
+// KESTRIN_CONFIG_OUT: another place to write it (tests).
+writeFileSync(process.env.KESTRIN_CONFIG_OUT || new URL('../widget/config.xml', import.meta.url), xml)
 console.log('widget/config.xml written')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, type StandinControl } from '../fixtures'
 import { makeOrders } from '../order-kit'
+import { changeList } from './lists'
 
 /** A shop's card on the order confirmation. */
 export const shopCard = (page: Page, corp: string) => page.locator('.confirm__shop', { hasText: corp })
@@ -15,10 +16,19 @@ export async function chooseCoupon(page: Page, corp: string, name: string | null
   await expect(promo).toBeHidden()
 }
 
-/** Searches the order lists. */
+const orderList = (page: Page) => page.locator('.orders .van-list')
+
+/** Searches the order lists and waits for the rows the search gives (one row for an order code). */
 export async function searchOrders(page: Page, keys: string) {
   await page.locator('.orders__keys input').fill(keys)
-  await page.locator('.orders__search-icon').click()
+  await changeList(orderList(page), () => page.locator('.orders__search-icon').click())
+  if (/^DD\d+$/.test(keys)) await expect(page.locator('.order-row')).toHaveAttribute('data-dcode', keys)
+}
+
+/** Chooses a state tab of the order lists and waits for its rows. */
+export async function orderTab(page: Page, label: string) {
+  await changeList(orderList(page), () => page.locator('.van-tab', { hasText: label }).click())
+  await expect(page.locator('.van-tab--active')).toHaveText(new RegExp(label))
 }
 
 /** Searches the after-sales list for one case. */

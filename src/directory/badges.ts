@@ -1,5 +1,5 @@
 import { AssetsVal } from '@/core/dict'
-import { dialable } from '@/core/platform/device'
+import { dialable } from '@/core/platform/dial'
 
 /** Service tags of one text joined by "|"; none for an absent or empty text. */
 export function splitTabs(tabs: unknown): string[] {

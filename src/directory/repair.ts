@@ -1,5 +1,5 @@
 import { storage } from '@/core/lib/storage'
-import { dialable } from '@/core/platform/device'
+import { dialable, dialHref } from '@/core/platform/dial'
 
 export const COUNTER_KEY = 'searchinit'
 export const SITES_KEY = 'sitedata'
@@ -36,7 +36,7 @@ export function dialLinks(text: unknown): Array<{ text: string; href: string }> 
     .split(';')
     .map((n) => n.trim())
     .filter((n) => dialable(n) !== '')
-    .map((n) => ({ text: n, href: `tel:${dialable(n)}` }))
+    .map((n) => ({ text: n, href: dialHref('tel', n) }))
 }
 
 /** A home page address that may be opened: http(s) only. */

@@ -1,9 +1,19 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { seedCompanies, seedUsers, type SeedCompany, type SeedUser } from './seed/index.ts'
+
+/**
+ * How the request log holds an Authorization header: a short fingerprint, so a
+ * test can tell which session asked without the log carrying the token.
+ */
+export function maskAuthorization(value: string | null | undefined): string | null {
+  if (!value) return null
+  return `masked:${createHash('sha256').update(value).digest('hex').slice(0, 12)}`
+}
 
 export interface LoggedRequest {
   method: string
   path: string
+  /** The Authorization header, masked (maskAuthorization). */
   authorization: string | null
   body: unknown
   at: number

@@ -19,7 +19,8 @@ export function mountIconSheet(doc: Document = document): void {
   const sheet = doc.createElementNS(SVG_NS, 'svg')
   sheet.id = SHEET_ID
   sheet.setAttribute('aria-hidden', 'true')
-  sheet.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden')
+  // Through the style object: the page's policy refuses style attributes.
+  Object.assign(sheet.style, { position: 'absolute', width: '0', height: '0', overflow: 'hidden' })
   const parser = new DOMParser()
   for (const [name, text] of iconSources()) {
     const source = parser.parseFromString(text, 'image/svg+xml').documentElement

@@ -22,11 +22,12 @@ export const storage = {
   },
 }
 
-// Session cookies: written without an expiry date.
+// Session cookies: written without an expiry date, sent only by this site's own
+// requests, and only over https when the page itself came over https.
 export const cookies = {
   get: (name: string): string => Cookies.get(name) ?? '',
   set: (name: string, value: string): void => {
-    Cookies.set(name, value)
+    Cookies.set(name, value, { sameSite: 'Strict', secure: location.protocol === 'https:' })
   },
   remove: (name: string): void => {
     Cookies.remove(name)

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from './index'
 import { createFakePlatform } from './fake'
 import { createContainerDevice } from './deviceContainer'
-import { dialable, followTelLink } from './device'
+import { followTelLink } from './device'
+import { dialable } from './dial'
 
 afterEach(() => setPlatform(undefined))
 

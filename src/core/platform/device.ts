@@ -5,6 +5,7 @@
 import { platform } from './index'
 import { createContainerDevice } from './deviceContainer'
 import { createBrowserDevice } from './deviceBrowser'
+import { dialHref } from './dial'
 
 export interface RecordedClip {
   /** Local path or object address the upload reads. */
@@ -72,17 +73,12 @@ export function setDevice(d: DeviceServices | undefined): void {
   current = d
 }
 
-/** A number as a dial link may carry it: digits and "+" only. */
-export function dialable(number: unknown): string {
-  return String(number ?? '').replace(/[^\d+]/g, '')
-}
-
-/** Follows a "tel:" link: the dialler in the container and on phones. */
+/** Follows a dial link: the dialler in the container and on phones. */
 export function followTelLink(number: string): void {
-  const digits = dialable(number)
-  if (!digits) return
+  const href = dialHref('tel', number)
+  if (!href) return
   const a = document.createElement('a')
-  a.href = `tel:${digits}`
+  a.href = href
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()

@@ -1,11 +1,16 @@
-// Calling or texting a number through a hidden "tel:" or "sms:" link followed
-// a moment later, which the system's dialler or messages app answers inside
-// the container and in a browser.
-import { dialable } from './device'
+// Calling or texting a number through a "tel:" or "sms:" link, which the
+// system's dialler or messages app answers inside the container and in a
+// browser. Every such link of the app is made here.
 
-/** The hidden link's address for a call or a text message; the number keeps digits and "+" only. */
+/** A number as a dial link may carry it: digits and "+" only. */
+export function dialable(number: unknown): string {
+  return String(number ?? '').replace(/[^\d+]/g, '')
+}
+
+/** The link's address for a call or a text message; "" when the number keeps no digit or "+". */
 export function dialHref(kind: 'tel' | 'sms', number: unknown): string {
-  return `${kind}:${dialable(number)}`
+  const digits = dialable(number)
+  return digits ? `${kind}:${digits}` : ''
 }
 
 /** Puts the address into `link` and follows it 500 ms later; returns the cancel. */

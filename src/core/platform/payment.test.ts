@@ -61,4 +61,31 @@ describe('browser payments', () => {
     await expect(answer).resolves.toEqual({ ok: false, error: { code: -2 } })
     expect(document.querySelector('iframe')).toBeNull()
   })
+
+  describe('the bank window', () => {
+    function fakeWindow() {
+      const win = { opener: window as unknown, closed: false, location: { href: '' }, close: vi.fn(() => void (win.closed = true)) }
+      vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window)
+      return win
+    }
+
+    it('has no handle back to the app before it goes anywhere', () => {
+      const win = fakeWindow()
+      createBrowserPayments('').openBankWindow()
+      expect(win.opener).toBeNull()
+      expect(win.location.href).toBe('')
+    })
+
+    it.each<[string, string, string, boolean]>([
+      ['the bank page', 'https://bank.example/pay?id=1', 'https://bank.example/pay?id=1', false],
+      ['no address', '', '', true],
+      ['a script address', 'javascript:alert(1)', '', true],
+      ['a data page', 'data:text/html,<b>x</b>', '', true],
+    ])('sent to %s', (_case, url, href, closed) => {
+      const win = fakeWindow()
+      createBrowserPayments('').openBankWindow()!.go(url)
+      expect(win.location.href).toBe(href)
+      expect(win.close).toHaveBeenCalledTimes(closed ? 1 : 0)
+    })
+  })
 })

@@ -27,7 +27,7 @@ export interface WxPayParams {
 export type WxPayAnswer = { ok: true } | { ok: false; error: { code?: number; [field: string]: unknown } }
 
 export interface BankWindow {
-  /** Sends the window to the bank's page; an address other than http(s) is dropped. */
+  /** Sends the window to the bank's page; for an address other than http(s) it closes instead. */
   go(url: string): void
   /** Resolves once the user has closed it. */
   closed(): Promise<void>
@@ -139,9 +139,12 @@ export function createBrowserPayments(simulator = paySimulator()): Payments {
     openBankWindow() {
       const win = window.open('', '_blank')
       if (!win) return undefined
+      // The bank's page gets no handle back into the app.
+      win.opener = null
       return {
         go(url) {
           if (isHttpAddress(url)) win.location.href = url
+          else win.close()
         },
         closed: () =>
           new Promise<void>((resolve) => {

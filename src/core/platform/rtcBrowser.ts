@@ -34,7 +34,10 @@ function gathered(pc: RTCPeerConnection): Promise<void> {
 }
 
 export function createBrowserEngine(opts: { loopback?: boolean; media?: MediaDevices; port?: typeof meshPort } = {}): RtcEngine {
-  const loopback = opts.loopback ?? settings.rtcLoopbackOnly
+  // Only local builds can hold calls to loopback; a shipped bundle keeps no loopback filter.
+  const mode = import.meta.env.MODE
+  const local = mode === 'e2e' || mode === 'test' || mode === 'standin' || mode === 'development'
+  const loopback = local && (opts.loopback ?? settings.rtcLoopbackOnly)
   const devices = () => opts.media ?? navigator.mediaDevices
   const port = () => (opts.port ?? meshPort)()
   const on: {

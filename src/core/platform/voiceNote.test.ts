@@ -92,7 +92,7 @@ describe('call and text links', () => {
     ['tel', '138 0000 0002', 'tel:13800000002'],
     ['sms', '+86-13800000002', 'sms:+8613800000002'],
     ['tel', '13800000002;rm -rf', 'tel:13800000002'],
-    ['sms', undefined, 'sms:'],
+    ['sms', undefined, ''],
   ] as const)('%s of %j is %s', (kind, number, href) => {
     expect(dialHref(kind, number)).toBe(href)
   })

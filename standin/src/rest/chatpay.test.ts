@@ -38,6 +38,15 @@ describe('/app/order-imOrderCreate', () => {
     expect(cards('receivables')).toHaveLength(before)
   })
 
+  it('a list with decimal quantities: the total of every row, rounded half up once', async () => {
+    const dealer = await ts.signIn('dealer')
+    const goods = rows(['机油', '2.5', '12'], ['', '', ''], ['玻璃水', '0.5', '0.35'], ['', '3', ''])
+    const reply = await create({ ...base, action_type: 2, order_type: 'add_etailed', price: 30.18, goods }, dealer)
+    expect(reply.status).toBe(0)
+    const order = orderByCode(ts.standin.state, reply.data?.dcode)
+    expect(order?.goods.map((g) => [g.name, g.nums, g.priceCents])).toEqual([['机油', 2.5, 1200], ['玻璃水', 0.5, 35], ['', 3, 0]])
+  })
+
   it.each([
     ['the own company', { corp_id: '1001' }],
     ['an unknown company', { corp_id: '9999' }],
@@ -50,6 +59,7 @@ describe('/app/order-imOrderCreate', () => {
     ['a price that is no amount', { price: '1.2.3' }],
     ['a list total that does not match', { order_type: 'add_etailed', price: 5, goods: rows(['a', '2', '2.4']) }],
     ['a list row that is no amount', { order_type: 'add_etailed', price: 1, goods: rows(['a', '1', '1.0.0']) }],
+    ['a quantity with three decimals', { order_type: 'add_etailed', price: 1, goods: rows(['a', '1.005', '1']) }],
     ['another room', { roomid: '1001-1003' }],
     ['a room the user is not in', { roomid: '1002-1003' }],
   ])('refuses %s and creates nothing', async (_what, change) => {

@@ -3,7 +3,7 @@ import { areaList } from '@vant/area-data'
 import { ok, page, refuse, type RestRouter } from './router.ts'
 import type { BoundRegion, CategoryTag, RegionNode, RepairShop, Station } from '../../../src/core/api/corp.ts'
 import {
-  corpPictureKey, directoryProfiles, seedBoundRegions, seedGoods, seedRegionProvinces, seedRepairShops, seedStations,
+  directoryProfiles, seedBoundRegions, seedGoods, seedRegionProvinces, seedRepairShops, seedStations,
   seedTagBrands, seedTagCategories, tagIconKey, type SeedCompany, type SeedTag,
 } from '../seed/index.ts'
 import { ossUrlOf, storedObjects } from '../oss/server.ts'
@@ -12,7 +12,7 @@ import { corpActivity, recordCall } from '../stores/corpActivity.ts'
 import { addPartsRequest } from '../stores/partsRequests.ts'
 import { imStandinOf } from '../im/server.ts'
 import { imIdOf } from '../im/model.ts'
-import type { StandinState } from '../state.ts'
+import { maskAuthorization, type StandinState } from '../state.ts'
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const ossAddress = (state: StandinState, key: string) => `${ossUrlOf(state) ?? ''}/${key}`
@@ -40,7 +40,7 @@ export function companyNumbers(ccid: string): string[] {
 function listRow(state: StandinState, c: SeedCompany) {
   const p = directoryProfiles[c.id]
   const row: Record<string, unknown> = {
-    id: Number(c.id), corp: c.corp, cover: c.cover || ossAddress(state, corpPictureKey(c.id, 'cover')), tags: p.tags,
+    id: Number(c.id), corp: c.corp, cover: c.cover, tags: p.tags,
     certtype: p.certtype, isious: p.isious, mobile: p.mobile ?? '',
   }
   // Absent on the server when the company never set them.
@@ -99,7 +99,7 @@ function bare(res: ServerResponse, http: number, body: unknown) {
 // A voice clip of a parts request: multipart `path` and `file`, answered bare.
 async function clipUpload(req: IncomingMessage, res: ServerResponse, state: StandinState, raw: Buffer) {
   const authorization = req.headers.authorization ?? null
-  state.log.push({ method: 'POST', path: '/alioss-uploader', authorization, body: undefined, at: Date.now() })
+  state.log.push({ method: 'POST', path: '/alioss-uploader', authorization: maskAuthorization(authorization), body: undefined, at: Date.now() })
   if (!state.sessionByToken(authorization)) return bare(res, 403, { message: '请先登录' })
   let form: FormData
   try {

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { StandinState } from '../state.ts'
+import { maskAuthorization, type StandinState } from '../state.ts'
 import { poisoned } from '../harness/poison.ts'
 import { mangled, takeMangling } from '../harness/malformed.ts'
 import { ControlReply, signInRefused, type Envelope, type RestRouter } from './router.ts'
@@ -136,7 +136,7 @@ export function createRestServer(state: StandinState, router: RestRouter): Serve
     if (path.startsWith(CONTROL_PREFIX)) return runControl(router, req, res, state, path, body, url.searchParams)
 
     const authorization = req.headers.authorization ?? null
-    state.log.push({ method: req.method ?? '', path, authorization, body: raw.length ? body : undefined, at: Date.now() })
+    state.log.push({ method: req.method ?? '', path, authorization: maskAuthorization(authorization), body: raw.length ? body : undefined, at: Date.now() })
 
     if ((await applyScript(state, path, res)) === 'answered') return
 

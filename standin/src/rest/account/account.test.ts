@@ -200,7 +200,8 @@ describe('certification', () => {
 
 describe('/issue-stats', () => {
   it.each([
-    ['repair', { wait: 19, process: 2, done: 7, buy: 1 }],
+    // 11 of 顺达修理厂's inquiries were ordered (the seeded orders came from them).
+    ['repair', { wait: 8, process: 2, done: 7, buy: 12 }],
     ['dealer', { wait: 1, process: 1, done: 1, buy: 1 }],
     ['supplier', { wait: 0, process: 0, done: 0, buy: 0 }],
   ])('%s: the buyer list’s counters', async (uname, stats) => {

@@ -24,7 +24,8 @@ describe('/order-checkout', () => {
     await notify((JSON.parse(reply.info!.ret!.payInfo!) as { prepayId: string }).prepayId, 'paid')
     for (const uname of ['dealer', 'clerk']) {
       const after = await list(uname)
-      expect(after.data[0]).toMatchObject({ title: '订单通知', message: '顺达修理厂已付款', type_jump: 'sale_order_info_pay' })
+      // It names the order and the vehicle of its inquiry.
+      expect(after.data[0]).toMatchObject({ title: '订单通知', message: `顺达修理厂已付款：订单 ${code}（A4L 2020款 2.0T 运动型）`, type_jump: 'sale_order_info_pay' })
       expect(JSON.parse(String(after.data[0].type_jump_json))).toMatchObject({ dcode: code })
     }
     expect((await list('dealer')).no_read_num).toBe(before.no_read_num + 1)
