@@ -120,6 +120,17 @@ export async function layoutFaults(page: Page, width: number): Promise<string[]>
         if (scrolls(s, 'x') || scrolls(s, 'y')) break
       }
     }
+    // A one-line field's prompt wider than the field.
+    const pen = document.createElement('canvas').getContext('2d')!
+    for (const e of shown) {
+      if (!(e instanceof HTMLInputElement) || !e.placeholder || e.value || e.type === 'hidden') continue
+      const s = style(e)
+      const p = getComputedStyle(e, '::placeholder')
+      pen.font = `${p.fontStyle} ${p.fontWeight} ${p.fontSize} ${p.fontFamily}`
+      const room = e.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+      const need = pen.measureText(e.placeholder).width
+      if (need > room + 1) out.push(`prompt cut off: ${name(e)} "${e.placeholder}" needs ${Math.round(need)} px of ${Math.round(room)} px ${box(e.getBoundingClientRect())}`)
+    }
     return out
   }, width)
 }
