@@ -9,7 +9,8 @@ import { evilHost, payloads } from '../standin/src/harness/poison'
 // replaced by hostile markup, script-like templates, hostile addresses and
 // very long or right-to-left text. Whatever a screen does with it, nothing
 // may run, no element of it may appear, nothing may navigate to it, and the
-// screen keeps to the 360 px phone width.
+// screen keeps to the 360 px phone width. Every state inspected also passes
+// the layout check at 360 × 640 and 375 × 812.
 
 const routes = landedRoutes()
 const CHUNK = 16

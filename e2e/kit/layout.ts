@@ -120,13 +120,29 @@ export async function layoutFaults(page: Page, width: number): Promise<string[]>
         if (scrolls(s, 'x') || scrolls(s, 'y')) break
       }
     }
+    // A one-line field's prompt wider than the field.
+    const pen = document.createElement('canvas').getContext('2d')!
+    for (const e of shown) {
+      if (!(e instanceof HTMLInputElement) || !e.placeholder || e.value || e.type === 'hidden') continue
+      const s = style(e)
+      const p = getComputedStyle(e, '::placeholder')
+      pen.font = `${p.fontStyle} ${p.fontWeight} ${p.fontSize} ${p.fontFamily}`
+      const room = e.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+      const need = pen.measureText(e.placeholder).width
+      if (need > room + 1) out.push(`prompt cut off: ${name(e)} "${e.placeholder}" needs ${Math.round(need)} px of ${Math.round(room)} px ${box(e.getBoundingClientRect())}`)
+    }
     return out
   }, width)
 }
 
-/** Waits two frames so a resize or an opened popup has been laid out. */
+/** Waits for the transitions under way (a popup sliding in) to end, then two frames for the layout. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  await page.evaluate(async () => {
+    // Spinners run for ever: only what ends is waited for.
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  })
 }
 
 /**
