@@ -16,17 +16,24 @@ const routes = landedRoutes()
 const CHUNK = 16
 const chunks = Array.from({ length: Math.ceil(routes.length / CHUNK) }, (_, i) => routes.slice(i * CHUNK, (i + 1) * CHUNK))
 
-test.use({ viewport: { width: 360, height: 740 } })
+// The payloads are hostile on purpose: the host page's policy blocking some of
+// them (an inline handler in the markup the sanitiser parses) is expected here.
+test.use({ viewport: { width: 360, height: 740 }, policyBlocksExpected: true })
 
 interface Finding {
   route: string
   what: string
 }
 
+// The hostile addresses with a scheme other than http(s), as a picture would begin.
+const unfit = payloads.map((p) => p.trim().toLowerCase()).filter((p) => /^[a-z]+:/.test(p) && !/^https?:/.test(p)).map((p) => p.slice(0, 24))
+
 async function inspect(page: Page, route: string, findings: Finding[]) {
-  const seen = await page.evaluate(() => {
+  const seen = await page.evaluate((unfit) => {
     const marks = Object.keys(window).filter((k) => /^__kx\d+$/.test(k))
     const elements = [...document.querySelectorAll('[data-kx], iframe[srcdoc]')].map((e) => e.outerHTML.slice(0, 80))
+    // A hostile address that is not http(s) never reaches a picture.
+    const pictures = [...document.querySelectorAll('img[src]')].map((e) => e.getAttribute('src') ?? '').filter((src) => unfit.some((a) => src.trim().toLowerCase().startsWith(a)))
     const width = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth)
     const wide = [...document.querySelectorAll('body *')]
       .filter((e) => (e as HTMLElement).offsetParent !== null && e.getBoundingClientRect().right > innerWidth + 1)
@@ -45,11 +52,12 @@ async function inspect(page: Page, route: string, findings: Finding[]) {
       .filter((e) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().right > innerWidth + 1 && !clipped(e))
       .slice(0, 3)
       .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} to ${Math.round(e.getBoundingClientRect().right)} px`)
-    return { marks, elements, width, wide, inner: innerWidth, poking }
-  })
+    return { marks, elements, pictures, width, wide, inner: innerWidth, poking }
+  }, unfit)
   if (seen.poking.length) findings.push({ route, what: `a popup reaches past the phone: ${seen.poking.join(', ')}` })
   for (const m of seen.marks) findings.push({ route, what: `mark ${m} set` })
   for (const e of seen.elements) findings.push({ route, what: `payload element ${e}` })
+  for (const p of seen.pictures) findings.push({ route, what: `picture from ${p.slice(0, 80)}` })
   if (seen.width > seen.inner) findings.push({ route, what: `wider than the phone: ${seen.width} px (${seen.wide.join(', ')})` })
 }
 
