@@ -16,9 +16,7 @@ const routes = landedRoutes()
 const CHUNK = 16
 const chunks = Array.from({ length: Math.ceil(routes.length / CHUNK) }, (_, i) => routes.slice(i * CHUNK, (i + 1) * CHUNK))
 
-// The payloads are hostile on purpose: the host page's policy blocking some of
-// them (an inline handler in the markup the sanitiser parses) is expected here.
-test.use({ viewport: { width: 360, height: 740 }, policyBlocksExpected: true })
+test.use({ viewport: { width: 360, height: 740 } })
 
 interface Finding {
   route: string

@@ -80,27 +80,20 @@ test.describe('points mall', () => {
     await expect(page.getByText('收件地址:广东省 / 广州市 / 越秀区 中山五路 1 号')).toBeVisible()
   })
 
-  test.describe(() => {
-    test.use({ policyBlocksExpected: true })
-
-    test('the goods details show the description formatted and run none of its code', async ({ page, standin, context, policyBlocks }) => {
-      await standin.signInCookies(context, 'dealer')
-      await openApp(page, '/integralgoods?id=9001')
-      const note = page.locator('.goods__note')
-      await expect(note.getByText('干湿两用')).toBeVisible()
-      await expect(note.locator('b')).toHaveText('大功率')
-      await expect(note.locator('td').first()).toHaveText('功率')
-      await expect(page.getByRole('button', { name: '立即兑换' })).toBeVisible()
-      await page.waitForTimeout(300)
-      await note.getByText('说明').click()
-      await note.getByText('点我').click()
-      expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined()
-      expect(await note.locator('script, iframe, [onerror], [onclick], [style], a[href^="javascript"]').count()).toBe(0)
-      await expect(page.locator('.goods__swipe img').first()).toHaveAttribute('src', /x-oss-process=image\/resize,w_750$/)
-      // Parsing the hostile markup makes the page's policy report its inline handlers and styles; nothing else is blocked.
-      expect(policyBlocks.length).toBeGreaterThan(0)
-      expect(policyBlocks.filter((b) => !/^(script|style)-src-attr blocked inline /.test(b))).toEqual([])
-    })
+  test('the goods details show the description formatted and run none of its code', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'dealer')
+    await openApp(page, '/integralgoods?id=9001')
+    const note = page.locator('.goods__note')
+    await expect(note.getByText('干湿两用')).toBeVisible()
+    await expect(note.locator('b')).toHaveText('大功率')
+    await expect(note.locator('td').first()).toHaveText('功率')
+    await expect(page.getByRole('button', { name: '立即兑换' })).toBeVisible()
+    await page.waitForTimeout(300)
+    await note.getByText('说明').click()
+    await note.getByText('点我').click()
+    expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect(await note.locator('script, iframe, [onerror], [onclick], [style], a[href^="javascript"]').count()).toBe(0)
+    await expect(page.locator('.goods__swipe img').first()).toHaveAttribute('src', /x-oss-process=image\/resize,w_750$/)
   })
 
   test('comes back from the details with its tab, rows and scroll; through the user centre it starts afresh', async ({ page, standin, context }) => {
