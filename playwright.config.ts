@@ -24,7 +24,8 @@ export default defineConfig({
   fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  retries: process.env.CI ? 1 : 0,
+  // A test that needs a second try hides a race: none is given.
+  retries: 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],

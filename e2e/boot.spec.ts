@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, worldNow } from './fixtures'
 
 test.describe('start-up and REST client', () => {
   test('loading the app asks its own server for nothing that is missing, the app icon included', async ({ page, appUrl }) => {
@@ -26,15 +26,18 @@ test.describe('start-up and REST client', () => {
   test('a refused request shows the server message on #ff6200 for 3000 ms', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'dealer')
     await standin.script({ path: '/user-info', kind: 'refuse', message: '账户已冻结' })
-    await openApp(page, '/im')
+    // The page's clock stands still but where the test moves it: the 3000 ms are the page's own.
+    await page.clock.install({ time: worldNow() })
+    await page.clock.pauseAt(worldNow().getTime() + 1000)
+    await page.goto('./#/im')
+    await page.clock.runFor(1000)
     const notice = page.locator('.van-notify', { hasText: '账户已冻结' })
     await expect(notice).toBeVisible()
-    const shownAt = Date.now()
     await expect(notice).toHaveCSS('background-color', 'rgb(255, 98, 0)')
-    await expect(notice).toBeHidden({ timeout: 5000 })
-    const shownFor = Date.now() - shownAt
-    expect(shownFor).toBeGreaterThan(2500)
-    expect(shownFor).toBeLessThan(4000)
+    await page.clock.runFor(2900)
+    await expect(notice).toBeVisible()
+    await page.clock.runFor(200)
+    await expect(notice).toBeHidden()
   })
 
   test('an HTTP 500 shows "网络错误！" on #ff2640', async ({ page, standin, context }) => {

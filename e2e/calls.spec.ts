@@ -1,5 +1,5 @@
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { test, expect, openApp, watchPolicy, type StandinControl } from './fixtures'
+import { applyClock, test, expect, openApp, watchPolicy, type StandinControl } from './fixtures'
 
 // Chromium runs with a fake camera and microphone and WebRTC on loopback (playwright.config.ts).
 test.use({ permissions: ['camera', 'microphone'] })
@@ -29,6 +29,7 @@ async function otherPerson(browser: Browser, standin: StandinControl, appUrl: st
   await watchPolicy(context)
   const addresses = { restBase: standin.url, imPluginHost: standin.url, captchaScript: `${standin.url}/__captcha/slider.js`, imUrl: standin.imUrl, ossHost: standin.ossUrl, ossChatHost: standin.ossUrl }
   await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  await applyClock(context)
   await recordConnections(context)
   const errors: string[] = []
   context.on('weberror', (e) => errors.push(String(e.error())))
@@ -223,6 +224,9 @@ test.describe('one-to-one call', () => {
     await expect(repair.page.getByText('邀请你语音通话...')).toBeVisible()
     await repair.page.getByRole('button', { name: '接听' }).click()
     await expect(repair.page.getByRole('button', { name: '免提' })).toBeVisible()
+    // Both sides show the call answered as soon as 李师傅 accepts.
+    for (const side of [page, repair.page]) await expect(side.locator('.call-view .tip')).toHaveText('通话中')
+    await expect(page.getByText('正在等待对方接受邀请...')).toHaveCount(0)
 
     await expectPlaying(page, 'remote:502')
     await expectPlaying(repair.page, 'remote:501')

@@ -56,7 +56,7 @@ test.describe('quick receive and pay', () => {
     await expect(page.locator('.chat-card .card-message').last()).toHaveText('收款 12.50 元')
   })
 
-  test('pay from a list: exact cents, every row sent, on to the payment screen with the group', async ({ page, standin, context }) => {
+  test('pay from a list: every row counts, decimal quantities, refused keys, exact cents, on to the payment screen with the group', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'dealer')
     await openApp(page, fromChat(2))
     await expect(page.locator('.van-nav-bar__title')).toHaveText('付款')
@@ -64,24 +64,37 @@ test.describe('quick receive and pay', () => {
     await page.getByRole('tab', { name: '添加清单' }).click()
     await fillRow(page, 0, '刹车片', '3', '0.1')
     await fillRow(page, 1, '机油滤芯', '2', '2.5')
+    // Keys that would break a number are refused; the rest stays as typed.
+    await fillRow(page, 2, '', '-1.5.', '3a')
     await page.locator('.goods__add').click()
+    await fillRow(page, 3, '火花塞', '2.5', '1.155')
+    const row = (i: number) => page.locator('.goods__row').nth(i)
+    await expect(row(2).getByPlaceholder('0', { exact: true })).toHaveValue('1.5')
+    await expect(row(2).getByPlaceholder('0.00')).toHaveValue('3')
+    await expect(row(3).getByPlaceholder('0', { exact: true })).toHaveValue('2.5')
+    await expect(row(3).getByPlaceholder('0.00')).toHaveValue('1.15')
+    // 0.30 + 5.00 + 4.50 + 2.875, rounded once.
+    await expect(page.locator('.getpay__total')).toHaveText('合计：¥12.68')
+    await page.locator('.goods__add').click()
+    await expect(page.locator('.goods__row')).toHaveCount(5)
+    await row(4).getByText('删除').click()
     await expect(page.locator('.goods__row')).toHaveCount(4)
-    await page.locator('.goods__row').nth(3).getByText('删除').click()
-    await expect(page.locator('.getpay__total')).toHaveText('合计：¥5.30')
+    await expect(page.locator('.getpay__total')).toHaveText('合计：¥12.68')
     await page.getByPlaceholder('请输入双方约定的相关内容').fill('含运费')
 
     await page.locator('.getpay__bar').getByRole('button', { name: '付款' }).click()
     await expect(page).toHaveURL(/#\/pay\?/)
     const [body] = await bodiesOf(standin, ORDER)
-    expect(body).toMatchObject({ action_type: 2, order_type: 'add_etailed', price: 5.3, note: '含运费', roomid: '1001-1002' })
+    expect(body).toMatchObject({ action_type: 2, order_type: 'add_etailed', price: 12.68, note: '含运费', roomid: '1001-1002' })
     expect(body.goods).toEqual([
       { part_name: '刹车片', nums: '3', price: '0.1' },
       { part_name: '机油滤芯', nums: '2', price: '2.5' },
-      { part_name: '', nums: '', price: '' },
+      { part_name: '', nums: '1.5', price: '3' },
+      { part_name: '火花塞', nums: '2.5', price: '1.15' },
     ])
     const query = new URL(page.url().replace('#/', '')).searchParams
-    expect(Object.fromEntries(query)).toEqual({ code: expect.stringMatching(/^GD/), dcode: expect.stringMatching(/^DD/), total: '5.3', type: 'G' })
-    await expect(page.locator('.pay__top')).toHaveText(/5\.30/)
+    expect(Object.fromEntries(query)).toEqual({ code: expect.stringMatching(/^GD/), dcode: expect.stringMatching(/^DD/), total: '12.68', type: 'G' })
+    await expect(page.locator('.pay__top')).toHaveText(/12\.68/)
   })
 
   test('no order for an amount that is not above 0; a double tap sends one; tabs start empty; no room from the dealer screens', async ({ page, standin, context }) => {

@@ -80,6 +80,45 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/#\/corp-details\?ccid=1003$/)
   })
 
+  test('a station chosen in the popup stays current on the next visits, after the station list came again', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'dealer')
+    await openApp(page, '/')
+    const station = page.locator('.home__station')
+    const popup = page.locator('.station-popup')
+    const others = popup.locator('.station-popup__city:not(.station-popup__city--on)')
+    await expect(station).toHaveText('广州')
+    await station.click()
+    await expect(others).toHaveText(['深圳', '佛山'])
+    await popup.getByText('佛山').click()
+    await expect(station).toHaveText('佛山')
+
+    // Away and back twice: through the tab bar, and to the orders and back through the history.
+    const stationLists = async () => (await paths(standin)).filter((p) => p === '/site-newIndex').length
+    for (const leave of ['tab', 'back'] as const) {
+      const before = await stationLists()
+      if (leave === 'tab') {
+        await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+        await expect(page).toHaveURL(/#\/user-center$/)
+      } else {
+        await page.locator('.home__menu').click()
+        await page.locator('.van-action-sheet__item', { hasText: '我的订单' }).click()
+        await expect(page).toHaveURL(/#\/order$/)
+      }
+      await expect(page.locator('.home')).toHaveCount(0)
+      if (leave === 'tab') await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+      else await page.goBack()
+      await expect(page).toHaveURL(/#\/$/)
+      await expect.poll(stationLists).toBe(before + 1)
+      // The popup lists the others once the new station list is in: the choice has met it.
+      await station.click()
+      await expect(others).toHaveText(['广州', '深圳'])
+      await expect(popup.locator('.station-popup__city--on')).toHaveText('佛山')
+      await expect(station).toHaveText('佛山')
+      await popup.locator('.van-nav-bar__left').click()
+      await expect(popup).toBeHidden()
+    }
+  })
+
   test('the station popup switches the station and the menu opens its routes', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'dealer')
     await openApp(page, '/')

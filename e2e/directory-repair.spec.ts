@@ -121,6 +121,26 @@ test.describe('repair-shop finder', () => {
     await expect(page).toHaveURL(/#\/repairFactory$/)
   })
 
+  test('the count belongs to the rows shown: none above the list a refused refresh left empty, back with the retried page', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'repair')
+    await openApp(page, '/repairFactory')
+    const rows = page.locator('.repair-finder__row')
+    const total = page.locator('.repair-finder__total')
+    await expect(rows).toHaveCount(20)
+    await expect(total).toHaveText('为您找到64 家公司')
+
+    await standin.script({ path: '/repair', kind: 'http500' })
+    await search(page, '快修')
+    await expect(page.getByText('请求失败，点击重新加载')).toBeVisible()
+    await expect(rows).toHaveCount(0)
+    await expect(total).toHaveText('为您找到0 家公司')
+
+    await page.getByText('请求失败，点击重新加载').click()
+    await expect(rows).toHaveCount(16)
+    expect(bodiesOf(await standin.log(), '/repair').at(-1)).toMatchObject({ keys: '快修', page: 1 })
+    await expect(total).toHaveText('为您找到16 家公司')
+  })
+
   test('the shop details opened without a row go to the finder', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'repair')
     await openApp(page, '/repairInfo')

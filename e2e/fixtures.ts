@@ -1,6 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { startStandin, type Standin } from '../standin/src/index.ts'
+import { clockNow, setClock } from '../standin/src/clock.ts'
 import { standinAddresses } from './kit/addresses'
+import { clockTarget } from './kit/clock'
 
 export interface StandinControl {
   /** The REST stand-in of this worker. */
@@ -22,6 +24,15 @@ export interface StandinControl {
 const passwords: Record<string, string> = { dealer: 'dealer123', repair: 'repair123', supplier: 'supplier123', guest: 'guest123', clerk: 'clerk123' }
 
 const appUrl = process.env.E2E_APP_URL ?? ''
+const clockAt = clockTarget()
+
+/** Gives a browser context the moment of E2E_CLOCK (nothing when it is unset). */
+export async function applyClock(context: BrowserContext): Promise<void> {
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt })
+}
+
+/** The moment the test's world is at: the machine's time, or the one E2E_CLOCK moved it to. */
+export const worldNow = (): Date => new Date(clockNow())
 
 // What the host page's content security policy blocked, in every context the running test watches.
 let blocked: string[] = []
@@ -67,6 +78,7 @@ export const test = base.extend<
   context: async ({ context, standins }, use) => {
     const addresses = standinAddresses(standins)
     await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+    await applyClock(context)
     await watchPolicy(context)
     await use(context)
   },
@@ -134,6 +146,8 @@ export const test = base.extend<
         return { token: reply.token, space: reply.space }
       },
     }
+    // The world is seeded again at the moment each test starts from.
+    setClock(clockAt)
     await control.reset()
     await use(control)
   },
@@ -141,7 +155,15 @@ export const test = base.extend<
 
 /** The app mounts 1000 ms after load; wait for the root view. */
 export async function openApp(page: Page, hash = '/'): Promise<void> {
-  await page.goto(`./#${hash}`)
+  try {
+    await page.goto(`./#${hash}`)
+  } catch (e) {
+    // A busy browser may start the very same navigation again under a new id
+    // (the message names one address twice): the page still gets there.
+    const m = /Navigation to "([^"]+)" is interrupted by another navigation to "([^"]+)"/.exec(e instanceof Error ? e.message : '')
+    if (!m || m[1] !== m[2]) throw e
+    await page.waitForLoadState('load')
+  }
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
 }
 

@@ -155,16 +155,16 @@ test.describe('chat history and rendering', () => {
   test('every card leads to its screen; title, 店铺 and avatar open the peer company', async ({ page, standin }) => {
     test.setTimeout(120_000)
     const cases: Array<[string, RegExp]> = [
-      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=&models=%E6%81%92/],
+      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=&models=A4L/],
       ['顺达修理厂发布了询价', /#\/quote-details\?xcode=XJ2612010002$/],
       ['顺达修理厂的询价', /#\/issue-order$/],
-      ['大众 朗逸 2018款', /#\/issue-check\?xcode=XJ2612010010&icon=&models=.*1\.6L$/],
+      ['询价单 XJ2612010010', /#\/issue-check\?xcode=XJ2612010010&icon=&models=.*2\.0T.*$/],
       ['恒通汽配的询价', /#\/issue-order$/],
       ['顺达修理厂已下单', /#\/order-details\?type=D&from=sale&dcode=DD2612020002$/],
       ['恒通汽配已发货', /#\/order-details\?type=D&dcode=DD2612020003$/],
-      ['找件：前刹车片', /#\/kfdetal\?id=7001$/],
-      ['收款 120.00 元', /#\/order-details\?type=D&from=sale&dcode=DD2612020001$/],
-      ['付款 80.00 元', /#\/order-details\?type=D&dcode=DD2612020007$/],
+      ['找件：前保险杠', /#\/kfdetal\?id=7001$/],
+      ['收款 100.00 元', /#\/order-details\?type=D&from=sale&dcode=DD2612020001$/],
+      ['付款 102.00 元', /#\/order-details\?type=D&dcode=DD2612020007$/],
     ]
     for (const [line, target] of cases) {
       await page.goto('about:blank')
@@ -270,14 +270,15 @@ test.describe('chat media and failures', () => {
     expect(await framesSent(standin, '501', 'app/im/sendRoomMsg')).toHaveLength(1)
   })
 
-  test('with the IM server down a text is refused and a picture fails; after restart a tap sends it', async ({ page, standin }) => {
+  test('with the IM server down a picture fails and a text is refused, kept in the box; after restart a tap sends each', async ({ page, standin }) => {
+    const sockets: Array<{ isClosed(): boolean }> = []
+    page.on('websocket', (ws) => sockets.push(ws))
     await openChat(page, '顺达修理厂')
-    const count = await items(page).count()
+    const histories = async () => (await framesSent(standin, '501', 'app/im/getUserRoomMsgList')).length
+    const before = await histories()
     await standin.control('im/stop')
-    await page.waitForTimeout(500)
-    await sendText(page, '断线了')
-    await expect(page.getByText('im正在重新连接')).toBeVisible()
-    await expect(items(page)).toHaveCount(count)
+    // The browser has seen its socket close.
+    await expect.poll(() => sockets.length > 0 && sockets.every((ws) => ws.isClosed())).toBe(true)
 
     await page.locator('button[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')
@@ -293,12 +294,22 @@ test.describe('chat media and failures', () => {
     const failed = page.locator('.send-mark.failed')
     await expect(failed).toHaveCount(1)
 
+    await sendText(page, '断线了')
+    await expect(page.getByText('im正在重新连接')).toBeVisible()
+    await expect(items(page).filter({ hasText: '断线了' })).toHaveCount(0)
+    await expect(field(page)).toHaveValue('断线了')
+
     await standin.control('im/start')
-    await expect.poll(async () => (await standin.control<{ connections: Array<{ uid?: string; open: boolean }> }>('im/connections', { uid: '501' })).connections.some((c) => c.open && c.uid === '501'), { timeout: 12_000 }).toBe(true)
-    await page.waitForTimeout(300)
+    // Logged in again: the client asks for the open room's history after its log-in is answered.
+    await expect.poll(histories, { timeout: 12_000 }).toBeGreaterThan(before)
     await failed.click()
     await expect.poll(async () => (await framesSent(standin, '501', 'app/im/sendRoomMsg')).length).toBe(1)
     await expect(page.locator('.send-mark')).toHaveCount(0)
     await expect(page.locator('img.chat-picture').last()).toHaveAttribute('width', '40')
+
+    // The kept text goes with the next tap.
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(field(page)).toHaveValue('')
+    await expect.poll(async () => (await framesSent(standin, '501', 'app/im/sendRoomMsg')).map((f) => f.param?.body)).toEqual([expect.objectContaining({ type: 'image' }), { type: 'text', text: '断线了' }])
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { watchPolicy } from './fixtures'
+import { applyClock, watchPolicy } from './fixtures'
 
 export interface ImConn {
   uid?: string
@@ -50,6 +50,7 @@ export async function secondPhone(browser: import('@playwright/test').Browser, s
   await watchPolicy(context)
   const addresses = { restBase: standin.url, imPluginHost: standin.url, captchaScript: `${standin.url}/__captcha/slider.js`, imUrl: standin.imUrl, ossHost: standin.ossUrl, ossChatHost: standin.ossUrl }
   await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  await applyClock(context)
   return context
 }
 

@@ -33,7 +33,7 @@ test.describe('conversation list', () => {
     await expect(page.locator('.room-row b')).toHaveCount(0)
     await expect(rooms(page).locator('.conv-time', { hasText: '昨天' }).first()).toBeVisible()
     await expect(rooms(page).locator('.conv-time', { hasText: /^\d{4}年/ }).first()).toBeAttached()
-    await expect(rooms(page).locator('.conv-line', { hasText: '<b>加急</b>报价' }).first()).toBeAttached()
+    await expect(rooms(page).locator('.conv-line', { hasText: '加急报价：前刹车片两套' }).first()).toBeAttached()
 
     // A push while page 3 shows: the first page replaces the list (the end stays reached).
     await standin.control('im/push', { relate_id: '1001-1004', from: '501', body: { type: 'text', text: '新消息' } })

@@ -16,8 +16,8 @@ test.describe('system messages', () => {
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(items(page)).toHaveCount(25)
     expect(await pagesAsked(standin)).toEqual([1, 2, 3, 4])
-    // Markup in a title or message is text.
-    await expect(items(page).filter({ hasText: '<b>重要</b>通知' }).first()).toContainText('<script>alert(1)</script>请查收')
+    // A row names the record it opens: code and vehicle (markup in texts is the hostile-text test's).
+    await expect(items(page).filter({ hasText: '订单已发货' }).first()).toContainText('订单 DD2612020003（凯美瑞 2020款 2.0T 运动型）已发货')
 
     await pullDown(page)
     await expect(page.getByText('刷新成功')).toBeVisible()
@@ -31,7 +31,7 @@ test.describe('system messages', () => {
       [0, /#\/quote-details\?xcode=XJ2612010007$/],
       [1, /#\/issue-order\?activetitle=1$/],
       [2, /#\/issue-order\?activetitle=0$/],
-      [3, /#\/issue-check\?xcode=XJ2612010010&icon=&models=/],
+      [3, /#\/issue-check\?xcode=XJ2612010010&icon=[^&]+10\.png&models=./],
       [4, /#\/order-details\?type=D&dcode=DD2612020009$/],
       [5, /#\/order-details\?type=D&from=sale&dcode=DD2612020002$/],
       [6, /#\/order-details\?type=D&from=sale&dcode=DD2612020003$/],
@@ -52,8 +52,8 @@ test.describe('system messages', () => {
     expect(decodeURIComponent(page.url())).not.toContain('models=undefined')
   })
 
-  test('the supplier sees the end at once; a refused page offers a retry', async ({ page, standin, context }) => {
-    await standin.signInCookies(context, 'supplier')
+  test('孙丽 (no system messages) sees the end at once; a refused page offers a retry', async ({ page, standin, context }) => {
+    await standin.signInCookies(context, 'staff5')
     await openApp(page, '/master')
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(items(page)).toHaveCount(0)

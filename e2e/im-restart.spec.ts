@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test'
 import { test, expect, type StandinControl } from './fixtures'
-import { framesSent, imConnections, pngOf, secondPhone } from './im-helpers'
+import { framesSent, imConnections, pngOf, secondPhone, type ImConn } from './im-helpers'
 import { openChat } from './kit/chat'
 
 // The IM server goes away for 3 s in the middle of a chat between two phones
@@ -63,6 +63,9 @@ test('a 3 s IM outage mid-chat: both phones are back within 5 s, every message r
   await sendText(page, '重连中 不该出现')
   await expect(page.getByText('im正在重新连接')).toBeVisible()
   expect(await shown(page)).toEqual(expected)
+  // The refused text stays in the box; the user drops it.
+  await expect(page.locator('.bar-field')).toHaveValue('重连中 不该出现')
+  await page.locator('.bar-field').fill('')
   await page.locator('button[aria-label="更多"]').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.extra', { hasText: '选图片' }).click()
@@ -106,4 +109,64 @@ test('a 3 s IM outage mid-chat: both phones are back within 5 s, every message r
   console.log(`IM restart: ${expected.length} messages checked on both phones`)
   expect(otherErrors).toEqual([])
   await other.close()
+})
+
+// The IM server comes back without its memory of the sessions: it refuses
+// each session's next log-in and knows it again for the one after.
+test.describe('a restart that lost the IM sessions', () => {
+  type Login = { refused: boolean; answered: boolean }
+  /** The dealer's connections that sent a log-in frame, oldest first. */
+  async function logins(standin: StandinControl): Promise<Login[]> {
+    const all = (await standin.control<{ connections: ImConn[] }>('im/connections', {})).connections
+    return all
+      .filter((c) => c.fromClient.some((f) => f.ws === 'app/user/setUser' && f.param?.uid === DEALER))
+      .map((c) => {
+        const answer = c.toClient.find((f) => f.client_ident === 'login') as { state?: { code?: number } } | undefined
+        return { refused: !!answer && answer.state?.code !== 0, answered: answer?.state?.code === 0 }
+      })
+  }
+  const REFUSED = { refused: true, answered: false }
+
+  /** The dealer in the chat; the IM server restarted forgetting; answers the log-ins after the restart once the first is refused. */
+  async function refusedAfterRestart(page: Page, standin: StandinControl): Promise<() => Promise<Login[]>> {
+    await standin.signInCookies(page.context(), 'dealer')
+    await openChat(page, '顺达修理厂')
+    await expect(page.locator('.chat-item').first()).toBeVisible()
+    const before = (await logins(standin)).length
+    await standin.control('im/stop')
+    await expect.poll(() => loggedIn(standin, DEALER)).toBe(false)
+    await standin.control('im/start', { forget: true })
+    const since = async () => (await logins(standin)).slice(before)
+    await expect.poll(since, { timeout: 15_000 }).toEqual([REFUSED])
+    return since
+  }
+
+  test('the REST token revoked: the next refused log-in leads to the sign-in screen', async ({ page, standin }) => {
+    test.setTimeout(40_000)
+    const since = await refusedAfterRestart(page, standin)
+    // The chat stays open while the REST sign-in holds.
+    await expect(page).toHaveURL(/#\/im_chat$/)
+    const revokedAt = Date.now()
+    await standin.control('session/revoke', { uname: 'dealer' })
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 15_000 })
+    await expect(page.getByRole('button', { name: '登陆', exact: true })).toBeVisible()
+    expect(await since()).toEqual([REFUSED, REFUSED])
+    // The sign-in was checked over REST after the second refusal; the cookies are gone.
+    expect((await standin.log()).some((r) => r.path === '/user-info' && r.at >= revokedAt)).toBe(true)
+    expect((await page.context().cookies()).find((c) => c.name === 'token')?.value ?? '').toBe('')
+  })
+
+  test('the REST token still good: back within one re-opening, the chat kept meanwhile', async ({ page, standin }) => {
+    test.setTimeout(40_000)
+    const since = await refusedAfterRestart(page, standin)
+    const rows = await page.locator('.chat-item').count()
+    await expect.poll(() => loggedIn(standin, DEALER), { timeout: 15_000 }).toBe(true)
+    expect(await since()).toEqual([REFUSED, { refused: false, answered: true }])
+    await expect(page).toHaveURL(/#\/im_chat$/)
+    expect(await page.locator('.chat-item').count()).toBe(rows)
+    await expect(page.locator('.van-dialog')).toHaveCount(0)
+    await sendText(page, '会话恢复后')
+    await expect(page.locator('.chat-item .bubble.text', { hasText: '会话恢复后' })).toHaveCount(1)
+    expect((await framesSent(standin, DEALER, 'app/im/sendRoomMsg')).map((f) => (f.param?.body as { text?: string }).text)).toContain('会话恢复后')
+  })
 })

@@ -228,7 +228,8 @@ test.describe('inquiry editor', () => {
     await standin.script({ path: '/issue-create', kind: 'delay', ms: 1500 })
     const button = page.getByRole('button', { name: '发布询价' })
     await button.click()
-    await page.waitForTimeout(1100)
+    // The second tap comes while the first publication runs.
+    await expect.poll(async () => (await sent(standin, '/issue-create')).length).toBe(1)
     await button.click({ force: true })
     await expect(page).toHaveURL(/#\/issue-order$/)
     expect(await sent(standin, '/issue-create')).toHaveLength(1)

@@ -223,7 +223,7 @@ test.describe('inquiry road', () => {
     await expect(page.locator('.road__badge.is-active')).toContainText('全部')
     await expect.poll(async () => (await sent(standin, '/quoted')).at(-1)?.body).toEqual({ view: 'self', step: 0, keys: '', page: 1 })
     // The screen stays (no rebuild past the shell's fade): one request for the other list.
-    await page.waitForTimeout(300)
+    await expect(page.locator('.fade-enter-active, .fade-leave-active')).toHaveCount(0)
     expect(await screen!.evaluate((el) => el.isConnected)).toBe(true)
     expect(await sent(standin, '/quoted')).toHaveLength(1)
   })

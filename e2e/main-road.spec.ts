@@ -48,38 +48,43 @@ test.describe('main road', () => {
     const sellerHome = await dealerContext.newPage()
     const buyerToken = await tokenOf(standin, 'repair')
 
-    // Every order and after-sales step: its card at the end of the buyer's
-    // open chat, and the other side's badge up to what the stand-in counts
-    // unread (system messages and IM) for that user.
+    // Every step of the road: its card at the end of the buyer's open chat
+    // (order and after-sales steps), and both companies' badges, each on a tab
+    // screen of its own, at what the stand-in counts unread (system messages
+    // and IM) for that user; the company told of the step sees it rise.
+    const buyerHome = await context.newPage()
     const watchers = new Map<Page, { token: string; uid: string }>([
       [sellerHome, { token: await tokenOf(standin, 'dealer'), uid: '501' }],
-      [buyer, { token: buyerToken, uid: '502' }],
+      [buyerHome, { token: buyerToken, uid: '502' }],
     ])
     const due = async (watch: Page) => {
       const w = watchers.get(watch)!
       const sys = (await standin.post<{ data: { no_read_num: number } }>('/user-userMsg', {}, w.token)).data.no_read_num
       return sys + (await standin.control<{ unread_total: number }>('im/unread', { uid: w.uid })).unread_total
     }
+    // The buyer's open chat reads the room's cards at once, which its other
+    // pages hear nothing of: their badge may still count the newest card.
+    const slack = (watch: Page) => (watch === buyerHome ? 1 : 0)
+    const matches = async (watch: Page) => {
+      const [shown, counted] = [await messagesBadge(watch), await due(watch)]
+      return shown >= counted && shown <= counted + slack(watch) ? 'matches' : `badge ${shown}, stand-in ${counted}`
+    }
+    const bothMatch = async () => {
+      for (const watch of watchers.keys()) await expect.poll(() => matches(watch), { timeout: 8000 }).toBe('matches')
+    }
     const lastCard = chat.locator('.chat-card').last()
-    const step = async (line: string, act: () => Promise<void>, watch?: Page) => {
-      const before = watch ? await due(watch) : 0
-      if (watch) await expect.poll(() => messagesBadge(watch), { timeout: 8000 }).toBe(before)
+    const step = async (act: () => Promise<void>, { card, tells }: { card?: string; tells?: Page } = {}) => {
+      await bothMatch()
+      const before = tells ? await due(tells) : 0
       await act()
-      await expect(lastCard).toContainText(line, { timeout: 8000 })
-      if (!watch) return
-      if (watch === buyer) {
-        // The buyer's open chat reads the room's card at once, which this other page
-        // of the buyer hears nothing of: only the system message is sure to stay.
-        await expect.poll(() => due(buyer), { timeout: 8000 }).toBe(before + 1)
-        await expect.poll(() => messagesBadge(buyer), { timeout: 8000 }).toBeGreaterThan(before)
-        return
+      if (card) await expect(lastCard).toContainText(card, { timeout: 8000 })
+      if (tells) {
+        // The buyer's system message is sure to stay unread; the seller's count has the card too.
+        if (tells === buyerHome) await expect.poll(() => due(buyerHome), { timeout: 8000 }).toBe(before + 1)
+        else await expect.poll(() => due(tells), { timeout: 8000 }).toBeGreaterThan(before)
       }
-      await expect
-        .poll(async () => {
-          const [shown, counted] = [await messagesBadge(watch), await due(watch)]
-          return shown === counted ? shown - before : `badge ${shown}, stand-in ${counted}`
-        }, { timeout: 8000 })
-        .toBeGreaterThan(0)
+      // The badge of the company told is up to the risen count, so above where it was.
+      await bothMatch()
     }
     // A tap on the last card opens the order's details; back to the chat.
     const openLastCard = async (dcode: string, check: () => Promise<void>) => {
@@ -93,8 +98,10 @@ test.describe('main road', () => {
       await expect(chat.locator('.chat-loading')).toHaveCount(0)
     }
 
-    await openApp(sellerHome, '/user-center')
-    await expect(sellerHome.locator('.van-tabbar')).toBeVisible()
+    for (const home of watchers.keys()) {
+      await openApp(home, '/user-center')
+      await expect(home.locator('.van-tabbar')).toBeVisible()
+    }
 
     // The buyer publishes a precise inquiry to 恒通汽配 alone. (A page acted
     // on is brought to the front: a hidden one draws no frames.)
@@ -122,8 +129,10 @@ test.describe('main road', () => {
     await buyer.getByRole('radio', { name: /指定商家/ }).click()
     await buyer.locator('.supplier-popup').getByRole('checkbox', { name: '恒通汽配' }).click()
     await buyer.locator('.supplier-popup').getByRole('button', { name: '保存' }).click()
-    await buyer.getByRole('button', { name: '发布询价' }).click()
-    await expect(toast(buyer, '询价单发布成功')).toBeVisible()
+    await step(async () => {
+      await buyer.getByRole('button', { name: '发布询价' }).click()
+      await expect(toast(buyer, '询价单发布成功')).toBeVisible()
+    }, { tells: sellerHome })
     const { xcode } = await standin.control<{ xcode: string }>('inquiry', {})
     expect((await sent(standin, '/issue-create'))[0].body).toMatchObject({ corp: '2', qcid: ['1001'], quality: [1, 3] })
 
@@ -132,14 +141,19 @@ test.describe('main road', () => {
     await openApp(seller, '/issue-order?activetitle=1')
     await seller.getByPlaceholder('车型/VIN/配件名称/单号').fill(xcode)
     await seller.getByLabel('搜索').last().click()
-    await seller.locator('.road-row').first().getByRole('button', { name: '锁定' }).click()
-    await expect(seller).toHaveURL(new RegExp(`#/quote-details\\?xcode=${xcode}$`), { timeout: 4000 })
+    // Locking tells nobody; both badges stay as counted.
+    await step(async () => {
+      await seller.locator('.road-row').first().getByRole('button', { name: '锁定' }).click()
+      await expect(seller).toHaveURL(new RegExp(`#/quote-details\\?xcode=${xcode}$`), { timeout: 4000 })
+    })
     const [brake, wiper] = [seller.locator('.quote__part').nth(0), seller.locator('.quote__part').nth(1)]
     await brake.getByLabel('纯4S单价').fill(yuan(PRICES.brake4s))
     await brake.getByLabel('配套单价').fill(yuan(PRICES.brakeOem))
     await wiper.getByLabel('纯4S单价').fill(yuan(PRICES.wiper4s))
-    await seller.getByRole('button', { name: '完成报价' }).click()
-    await expect(toast(seller, '报价完成')).toBeVisible()
+    await step(async () => {
+      await seller.getByRole('button', { name: '完成报价' }).click()
+      await expect(toast(seller, '报价完成')).toBeVisible()
+    }, { tells: buyerHome })
 
     await buyer.bringToFront()
     // The buyer compares and ticks 配套 brake pads and 纯4S wipers.
@@ -168,7 +182,7 @@ test.describe('main road', () => {
     await expect(shop.locator('.confirm__sum')).toHaveText(new RegExp(`￥${yuan(PAMT - COUPON)}`))
     await expect(buyer.locator('.confirm__footer')).toHaveText(`共计2项，3个；合计：￥${yuan(YAMT)}`)
     await expect(buyer.getByRole('radio', { name: '线上支付' })).toHaveAttribute('aria-checked', 'true')
-    await step('顺达修理厂已下单', () => buyer.getByRole('button', { name: '提交订单' }).click(), sellerHome)
+    await step(() => buyer.getByRole('button', { name: '提交订单' }).click(), { card: '顺达修理厂已下单', tells: sellerHome })
     await expect(buyer).toHaveURL(/#\/pay\?/)
     const query = new URL(buyer.url().replace('#/pay', 'pay')).searchParams
     const dcode = query.get('dcode')!
@@ -182,7 +196,7 @@ test.describe('main road', () => {
     await buyer.getByRole('button', { name: '立即支付' }).click()
     const cashier = buyer.frameLocator('iframe.pay-simulator')
     await expect(cashier.locator('#amount')).toHaveText(`￥${yuan(YAMT)}`)
-    await step('顺达修理厂已付款', () => cashier.getByRole('button', { name: '确认支付' }).click(), sellerHome)
+    await step(() => cashier.getByRole('button', { name: '确认支付' }).click(), { card: '顺达修理厂已付款', tells: sellerHome })
     await expect(toast(buyer, '支付成功')).toBeVisible()
     await expect(buyer).toHaveURL(/#\/order\?orderActive=1$/)
     await expect(buyer.locator('.order-row').first()).toContainText(`恒通汽配待发货`)
@@ -210,7 +224,7 @@ test.describe('main road', () => {
     await seller.locator('.img-upload input[type=file]').setInputFiles([png('parcel.png')])
     await expect(seller.locator('.img-upload__tile img')).toHaveCount(1)
     await goHash(buyer, '/user-center')
-    await step('恒通汽配已发货', () => seller.locator('.ship__buttons .van-button--primary').click(), buyer)
+    await step(() => seller.locator('.ship__buttons .van-button--primary').click(), { card: '恒通汽配已发货', tells: buyerHome })
     await expect(seller).toHaveURL(/#\/order$/, { timeout: 4000 })
 
     // The buyer opens the order from the chat's last card, tracks and signs.
@@ -225,7 +239,7 @@ test.describe('main road', () => {
     await expect(buyer.locator('.logs__pic')).toHaveCount(1)
     await buyer.goBack()
     await buyer.getByRole('button', { name: '签收' }).click()
-    await step('顺达修理厂已签收', () => buyer.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click(), sellerHome)
+    await step(() => buyer.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click(), { card: '顺达修理厂已签收', tells: sellerHome })
     await expect(buyer.getByRole('button', { name: '签收' })).toHaveCount(0, { timeout: 4000 })
     expect(await stored(standin, buyerToken, dcode)).toMatchObject({ ship_status: 2, yamt: YAMT / 100 })
     await openLastCard(dcode, async () => {
@@ -243,19 +257,19 @@ test.describe('main road', () => {
     await buyer.locator('.van-picker').getByRole('button', { name: '确认' }).click()
     await buyer.getByPlaceholder('输入退货说明').fill('刹车片异响')
     let scode = ''
-    await step('更新了售后进度：售后单', async () => {
+    await step(async () => {
       await buyer.locator('.apply__bar .van-button').click()
       await expect(toast(buyer, '售后申请已提交')).toBeVisible()
       await expect(buyer).toHaveURL(/#\/return-lists$/)
       scode = (await standin.post<{ dataset: Array<{ scode: string }> }>('/service', { page: 1, keys: dcode }, buyerToken)).dataset[0].scode
-    }, sellerHome)
+    }, { card: '更新了售后进度：售后单', tells: sellerHome })
     await expect(lastCard).toContainText(`顺达修理厂更新了售后进度：售后单 ${scode} 待审核`)
     expect((await sent(standin, '/service-apply'))[0].body).toMatchObject({ type: 1, tmode: 3, dcode, goods: [{ id: 1, nums: 1 }] })
 
     // The seller approves (no screen of ours does it).
-    await step(`恒通汽配更新了售后进度：售后单 ${scode} 买家发货阶段`, async () => {
+    await step(async () => {
       expect(await standin.control('service-approve', { scode })).toMatchObject({ step: 3, status: 2 })
-    })
+    }, { card: `恒通汽配更新了售后进度：售后单 ${scode} 买家发货阶段` })
 
     // "退货给卖家" with a waybill: the case reaches 卖家收货阶段.
     await buyer.bringToFront()
@@ -265,10 +279,10 @@ test.describe('main road', () => {
     await buyer.getByPlaceholder('请输入物流单号').fill('SF8800456')
     await buyer.getByPlaceholder('请输入运费').fill('12.5')
     await buyer.getByPlaceholder('请输入物流公司').fill('顺丰速运')
-    await step(`顺达修理厂更新了售后进度：售后单 ${scode} 卖家收货阶段`, async () => {
+    await step(async () => {
       await buyer.getByRole('button', { name: '立即发货' }).click()
       await expect(toast(buyer, '发货成功')).toBeVisible()
-    }, sellerHome)
+    }, { card: `顺达修理厂更新了售后进度：售后单 ${scode} 卖家收货阶段`, tells: sellerHome })
     await searchCases(buyer, scode)
     await expect(buyer.locator('.case')).toContainText('卖家收货阶段')
     await buyer.locator('.case').click()

@@ -328,7 +328,8 @@ const forms: Form[] = [
     user: 'dealer',
     path: '/bank-setBank',
     fill: (page, standin) => fillBankAccount(page, standin),
-    saved: async (page) => expect(page.locator('.van-toast:visible')).toHaveCount(1),
+    // A saved account goes back to the wallet (no toast: the one seen here was the SMS code's).
+    saved: leaves(/#\/myBack/),
   },
   {
     name: 'inquiry editor',

@@ -7,9 +7,12 @@ import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
+import { openPartnerCredit, openPartnerRepayment } from './kit/orders'
+import { checkLayout, type LayoutFinding } from './kit/layout'
 
 // Every action that creates, pays or changes a record, tapped twice within
 // 50 ms while the stand-in holds its reply 1.5 s: the server sees it once.
+// What the action sits in passes the layout check at both phone sizes.
 
 interface Action {
   name: string
@@ -419,10 +422,7 @@ const more: Action[] = [
     user: 'dealer',
     path: '/dious-preApply',
     async reach(page) {
-      await openApp(page, '/whitebar')
-      await page.locator('[data-test=repayment]', { hasText: 'BT2611200101' }).getByRole('radio').click()
-      await page.locator('.van-submit-bar').getByRole('button', { name: '立即还款' }).click()
-      await page.locator('.wb-pay .van-cell__title').first().click()
+      await openPartnerRepayment(page)
       await page.locator('.van-password-input').tap()
       const board = page.locator('.van-number-keyboard:not(.van-slide-up-enter-active)')
       await expect(board).toBeVisible()
@@ -436,12 +436,9 @@ const more: Action[] = [
     user: 'dealer',
     path: '/order-checkout',
     async reach(page, standin, token) {
-      const order = await makeOrders(standin, token, { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })
-      await openApp(page, order.hash)
-      await page.locator('.pay__method', { hasText: 'Morvane' }).click()
-      await page.getByRole('button', { name: '立即支付' }).click()
+      const credit = await openPartnerCredit(page, standin, token)
       await keys(page, '246813')
-      return page.locator('.credit').getByRole('button', { name: '确定' })
+      return credit.getByRole('button', { name: '确定' })
     },
   },
   // The credit popup's own steps: the SMS code, the reset request, the new password.
@@ -661,12 +658,16 @@ test.describe('one tap, one action', () => {
     test(`${a.name}: a double tap sends ${a.path} once`, async ({ page, context, standin }) => {
       const { token } = a.user ? await standin.signInCookies(context, a.user) : { token: '' }
       const button = await a.reach(page, standin, token)
+      // The popup, sheet or form the action sits in, at both phone sizes.
+      const layout: LayoutFinding[] = []
+      await checkLayout(page, a.name, layout)
       await standin.script({ path: a.path, kind: 'delay', ms: 1500, times: 2 })
       const since = Date.now()
       await doubleTap(page, button)
       await page.waitForTimeout(2200)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
+      expect(layout, layout.map((f) => `${f.where}: ${f.what}`).join('\n')).toEqual([])
     })
   }
 })

@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test'
-import { expect, watchPolicy, type StandinControl } from './fixtures'
+import { applyClock, expect, watchPolicy, type StandinControl } from './fixtures'
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
 export const notice = (page: Page, text: string | RegExp) => page.locator('.van-notify', { hasText: text })
@@ -51,6 +51,7 @@ export async function otherContext(page: Page, standin: StandinControl, uname: s
   const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', baseURL: new URL(page.url()).origin + '/' })
   await watchPolicy(context)
   await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  await applyClock(context)
   await standin.signInCookies(context, uname)
   return { context, page: await context.newPage() }
 }

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { goHash, notice, otherContext, sent, toast } from './order-kit'
 import { orderCodes } from '../standin/src/seed/story.ts'
-import { searchOrders as search } from './kit/orders'
+import { orderTab, searchOrders as search } from './kit/orders'
+import { replyTo } from './kit/replies'
 
 // The story's codes and the seeded orders' own.
 const C = {
@@ -109,9 +110,12 @@ test.describe('order lists', () => {
     await openApp(page, '/order')
     await expect(rows(page)).toHaveCount(10)
     await standin.script({ path: '/order', kind: 'delay', ms: 1000, times: 1 })
+    const unpaid = replyTo(page, '/order', (b) => b.tabmode === 1)
     await page.locator('.van-tab', { hasText: '待付款' }).click()
+    // The slow reply is asked for before the second tap.
+    await expect.poll(async () => (await sent(standin, '/order')).length).toBe(2)
     await page.locator('.van-tab', { hasText: '已签收' }).click()
-    await page.waitForTimeout(1500)
+    await unpaid
     await expect(rows(page)).toHaveCount(5)
     for (const text of await rows(page).locator('.order-row__state').allTextContents()) expect(text).toBe('已签收')
   })
@@ -119,7 +123,7 @@ test.describe('order lists', () => {
   test('back from the details keeps side, tab and search; the purchase side reloads its first page once', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'repair')
     await openApp(page, '/order?orderActive=1')
-    await page.locator('.van-tab', { hasText: '待签收' }).click()
+    await orderTab(page, '待签收')
     await search(page, '凯美瑞')
     await expect(rows(page).first()).toBeVisible()
     const before = (await sent(standin, '/order')).length
@@ -137,8 +141,9 @@ test.describe('order lists', () => {
     await goHash(page, '/404')
     await page.goBack()
     await expect(page.locator('.orders__side.is-active')).toHaveText('销售订单')
-    await page.waitForTimeout(300)
-    expect((await sent(standin, '/order')).length).toBe(sales)
+    // A reload on coming back would be asked before the search that follows.
+    await search(page, '雨刮')
+    expect((await sent(standin, '/order')).slice(sales).map((r) => (r.body as { keys: string }).keys)).toEqual(['雨刮'])
   })
 })
 

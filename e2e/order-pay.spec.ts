@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type StandinControl } from './fixtures'
+import { test, expect, openApp, worldNow, type StandinControl } from './fixtures'
 import { makeOrders, notice, sent, toast } from './order-kit'
 
 const method = (page: Page, label: string) => page.locator('.pay__method', { hasText: label })
@@ -23,9 +23,11 @@ test.describe('order payment', () => {
 
     await standin.control('pay-hold', { hold: true })
     await page.getByRole('button', { name: '立即支付' }).click()
+    const looks = (await sent(standin, '/order-show')).length
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('iframe.pay-simulator')).toHaveCount(0)
-    await page.waitForTimeout(2500)
+    // The app has looked at the order three times and found it unpaid.
+    await expect.poll(async () => (await sent(standin, '/order-show')).length).toBeGreaterThanOrEqual(looks + 3)
     await expect(page).toHaveURL(/#\/pay\?/)
     expect((await shown(standin, order.dcode, token)).pstatus).toBe(1)
     await standin.control('pay-release')
@@ -104,7 +106,7 @@ test.describe('order payment', () => {
     const popup = page.locator('.credit')
     await expect(popup).toHaveText(/可用额度：46319.50 元/)
     await expect(popup).toHaveText(/已绑定手机：138\*\*\*\*0002/)
-    const due = new Date(Date.now() + 30 * 86400_000)
+    const due = new Date(worldNow().getTime() + 30 * 86400_000)
     await expect(popup).toHaveText(new RegExp(`最后还款日：${due.getFullYear()}-${due.getMonth() + 1}-${due.getDate()}`))
     await popup.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page, '验证码已发送')).toBeVisible()

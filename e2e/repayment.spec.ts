@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, openApp, type StandinControl } from './fixtures'
+import { test, expect, openApp, worldNow, type StandinControl } from './fixtures'
 
 const requests = async (standin: StandinControl, path: string) => (await standin.log()).filter((r) => r.path === path)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -125,7 +125,7 @@ test.describe('repayment centre, own channel', () => {
     await expect(rows(page).first()).toContainText('最后还款日')
     await page.getByRole('tab', { name: '已结清' }).click()
     await expect(rows(page)).toHaveCount(5)
-    const d = new Date()
+    const d = worldNow()
     const month = (m: number) => `${d.getFullYear() + Math.floor(m / 12)}-${(m % 12) + 1}-01`
     expect((await requests(standin, '/repayment-days')).map((r) => r.body)).toEqual([
       { hstatus: 0, month: month(d.getMonth()) },

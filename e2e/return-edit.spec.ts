@@ -23,7 +23,8 @@ test.describe('after-sales edit', () => {
     await minus.click()
     await expect(stepper.locator('input')).toHaveValue('0')
     await expect(minus).toBeDisabled()
-    await page.waitForTimeout(700)
+    // The 0 is on its (slow) way: the taps below come while it runs.
+    await expect.poll(async () => (await sent(standin, '/service-updateItem')).length).toBe(1)
     for (let i = 0; i < knum + 1; i++) await stepper.locator('.van-stepper__plus').click({ force: true })
     await expect(stepper.locator('input')).toHaveValue(String(knum))
     await expect

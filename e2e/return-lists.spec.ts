@@ -13,10 +13,11 @@ test.describe('after-sales list', () => {
 
     const keys = page.getByPlaceholder('单号、卖家、配件名称、车型名称、VIN')
     await keys.fill('远航配件')
-    await page.waitForTimeout(300)
     expect(await cases.count()).toBeGreaterThan(20)
     await page.getByLabel('搜索').click()
     await expect(cases).toHaveCount(1)
+    // Typing asked nothing: the one request with the text is the tap's.
+    expect((await sent(standin, '/service')).filter((r) => (r.body as { keys?: string; page?: number }).keys === '远航配件' && (r.body as { page?: number }).page === 1)).toHaveLength(1)
     await expect(cases.first()).toContainText('远航配件')
     await page.locator('.cases__search .van-field__clear').tap()
     await expect(cases.first()).toBeVisible()

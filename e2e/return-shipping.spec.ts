@@ -26,7 +26,9 @@ test.describe('return shipping', () => {
     await expect(tiles).toHaveCount(1)
 
     await page.getByPlaceholder('请输入物流单号').fill('SF100200')
-    await page.getByPlaceholder('请输入运费').fill('15')
+    // Keys that are no part of an amount are refused.
+    await page.getByPlaceholder('请输入运费').pressSequentially('1a5元')
+    await expect(page.getByPlaceholder('请输入运费')).toHaveValue('15')
     await page.getByPlaceholder('请输入物流公司').fill('顺丰速运')
     await page.getByRole('button', { name: '立即发货' }).click()
     await expect(toast(page, '发货成功')).toBeVisible()

@@ -23,13 +23,13 @@ test.describe('VIN query', () => {
   test('a VIN lists its models with the first marked and its sheet; a tap moves the mark; 16 characters send nothing', async ({ page, standin }) => {
     await openApp(page, '/vin')
     await query(page, vinCodes.threeModels.slice(0, 16))
-    await page.waitForTimeout(300)
-    expect(await searches(standin)).toEqual([])
     await expect(page.locator('.van-toast')).toHaveCount(0)
 
     await query(page, vinCodes.threeModels)
     await expect(page.getByText('车型列表 (3)')).toBeVisible()
     await expect(toast(page, '共为您查询到3款车型！')).toBeVisible()
+    // The 16 characters asked nothing before the full VIN did.
+    expect(await searches(standin)).toEqual([vinCodes.threeModels])
     const models = page.locator('.vin__model')
     await expect(models.nth(0)).toHaveClass(/is-active/)
     await expect(sheetValue(page, '车型代码')).toHaveText(String(a4l[0].id))
@@ -110,9 +110,10 @@ test.describe('VIN query', () => {
     await page.getByRole('button', { name: '求购配件' }).click()
     await expect(page).toHaveURL(/#\/issue\?vin=$/)
     await page.goBack()
-    // The shell fades one screen out before the next comes in.
+    await expect(page).toHaveURL(/#\/vin$/)
+    // The shell fades one screen out before the next comes in: the editor has gone.
+    await expect(page.getByPlaceholder('请输入17位VIN号（车架号）或上传照片')).toHaveCount(0)
     await expect(page.locator('.fade-enter-active, .fade-leave-active')).toHaveCount(0)
-    await page.waitForTimeout(400)
     await input(page).fill(vinCodes.oneModel)
     await expect(input(page)).toHaveValue(vinCodes.oneModel)
     await page.getByRole('button', { name: '求购配件' }).click()

@@ -1,14 +1,17 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import { bodiesOf } from './requestLog'
+import { replyTo } from './kit/replies'
 
 
-/** Scrolls until the list says it has no more rows. */
+/** Scrolls until the list says it has no more rows: each scroll waits for the next page or the end. */
 async function scrollToEnd(page: Page) {
   const end = page.getByText('没有更多了')
+  const rows = page.locator('.wallet__row')
   for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+    const before = await rows.count()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(150)
+    await expect.poll(async () => (await end.isVisible()) || (await rows.count()) > before).toBe(true)
   }
   await expect(end).toBeVisible()
 }
@@ -41,12 +44,14 @@ test.describe('wallet', () => {
   test('balances show "--" until answered; a late page of the last tab is dropped; a failed page is retried', async ({ page, standin }) => {
     await standin.script({ path: '/wallet-info', kind: 'delay', ms: 1500 })
     await standin.script({ path: '/wallet', kind: 'delay', ms: 1500 })
+    const late = replyTo(page, '/wallet', (b) => b.mode === '0')
     await openApp(page, '/wallet')
     await expect(page.getByText('账户总余额：￥--', { exact: true })).toBeVisible()
     await page.getByRole('tab', { name: '出账记录' }).click()
     await expect(page.getByText('出账类型：').first()).toBeVisible()
     await expect(page.getByText('账户总余额：￥10237.00')).toBeVisible()
-    await page.waitForTimeout(600)
+    await late
+    await expect(page.getByText('出账类型：').first()).toBeVisible()
     await expect(page.getByText('入账类型：')).toHaveCount(0)
 
     await standin.script({ path: '/wallet-cashlog', kind: 'refuse', message: '查询失败' })
@@ -188,10 +193,11 @@ test.describe('bank-account settings', () => {
   test('a late public account after tapping 对私账户 fills nothing; 保存 waits for the shown tab', async ({ page, standin }) => {
     await openApp(page, '/wallet')
     await standin.script({ path: '/bank-getBank', kind: 'delay', ms: 1500 })
+    const late = replyTo(page, '/bank-getBank', (b) => b.type === 0)
     await page.getByText('银行卡设置').click()
     await page.getByRole('tab', { name: '对私账户' }).click()
     await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6225880212345678')
-    await page.waitForTimeout(1800)
+    await late
     await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6225880212345678')
     await expect(page.getByPlaceholder('请输入身份证号码')).toHaveValue('440106198001011234')
 

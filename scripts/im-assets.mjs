@@ -128,8 +128,9 @@ function person(cx, cy, s, color) {
 }
 
 function avatar(group) {
-  const bg = { d: box(0, 0, 80, 80), w: 0, c: [229, 231, 235, 255] }
-  const layers = group ? [bg, ...person(28, 40, 0.85, [176, 182, 192, 255]), ...person(50, 44, 1, [150, 158, 170, 255])] : [bg, ...person(40, 44, 1.2, [156, 163, 175, 255])]
+  // Light tones of the app's orange: a drawn stand-in, not a missing picture.
+  const bg = { d: box(0, 0, 80, 80), w: 0, c: [255, 236, 222, 255] }
+  const layers = group ? [bg, ...person(28, 40, 0.85, [255, 190, 150, 255]), ...person(50, 44, 1, [255, 150, 90, 255])] : [bg, ...person(40, 44, 1.2, [255, 150, 90, 255])]
   return png(80, 80, render(80, layers))
 }
 

@@ -7,9 +7,9 @@
 //   npm i --prefix /tmp/lh lighthouse@12 && LIGHTHOUSE_DIR=/tmp/lh npm run speed
 // Uses the system's Chromium (CHROMIUM_PATH, else /usr/bin/chromium); without
 // LIGHTHOUSE_DIR (or lighthouse in the app's node_modules) the scores are skipped.
-import { build, preview } from 'vite'
+import { buildAndPreview } from './app-preview.ts'
 import { chromium, type BrowserContext } from '@playwright/test'
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -73,12 +73,8 @@ const MAIN: Array<{ name: string; hash: string; user?: string; from?: string; op
   { name: 'order', hash: '/order', user: 'dealer', act: common },
 ]
 
-process.env.KESTRIN_OUT_DIR = outDir
-await build({ root, logLevel: 'warn', mode: 'e2e', build: { outDir } })
-for (const dir of ['static', 'icon']) cpSync(join(root, 'widget', dir), join(outDir, dir), { recursive: true })
-const server = await preview({ root, mode: 'e2e', logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' }, build: { outDir } })
-const address = server.httpServer.address()
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+const app = await buildAndPreview(root, outDir)
+const appUrl = app.appUrl
 const standin = await startStandin({ restPort: 0, imPort: 0, ossPort: 0 })
 const addresses = standinAddresses(standin)
 
@@ -286,6 +282,5 @@ for (const { name } of MAIN.filter((m) => chosen(m.name))) {
   console.log(`${name.padEnd(14)}${kb(chunkOf.get(name) ?? 0).padStart(11)}  ${String(score ?? 'none').padStart(24)}  ${Math.round(slowest.get(name) ?? 0)} ms`)
 }
 await standin.close()
-await new Promise<void>((r) => server.httpServer.close(() => r()))
-rmSync(outDir, { recursive: true, force: true })
+await app.close()
 process.exit(0)

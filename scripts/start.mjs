@@ -1,20 +1,45 @@
 // npm start: install when needed, build against the stand-ins, start the
 // stand-ins and the app server, print the address once all of them listen.
-// Ctrl+C or SIGTERM ends every server it started.
-import { spawn, spawnSync } from 'node:child_process'
+// Ctrl+C or SIGTERM, to npm, to this script or to the servers, ends every
+// server it started; so does the end of npm or of the shell npm runs us in.
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { watchChain } from './start-chain.mjs'
 
 const port = (name, fallback) => Number(process.env[name] || fallback)
 const REST = port('STANDIN_REST_PORT', 8910)
 const IM = port('STANDIN_IM_PORT', 8911)
 const OSS = port('STANDIN_OSS_PORT', 8912)
 
-const run = (cmd, args, env = {}) => {
-  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  if (res.status !== 0) process.exit(res.status ?? 1)
-}
+let stopping = false
+let step
+let servers
 
-if (!existsSync('node_modules/.bin/vite')) run('npm', ['ci', '--no-audit', '--no-fund'])
+const endChildren = () => {
+  for (const child of [step, servers]) if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+}
+// The children's exit handlers end this script once they are gone.
+const stop = () => {
+  stopping = true
+  if (!step && !servers) process.exit(1)
+  endChildren()
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop)
+process.on('exit', endChildren)
+watchChain(stop)
+
+// Install and build steps run one at a time; a stop ends the running one and this script.
+const run = (cmd, args, env = {}) =>
+  new Promise((resolve) => {
+    step = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+    step.on('exit', (code) => {
+      step = undefined
+      if (stopping || code !== 0) process.exit(code || 1)
+      resolve()
+    })
+  })
+
+if (!existsSync('node_modules/.bin/vite')) await run('npm', ['ci', '--no-audit', '--no-fund'])
 
 // The app is built for the stand-ins on the ports chosen.
 const rest = `http://127.0.0.1:${REST}`
@@ -30,11 +55,11 @@ const addresses = {
   // Local runs pay through the stand-in's cashier page in place of WeChat Pay.
   VITE_PAY_SIMULATOR: `${rest}/__pay/cashier`,
 }
-run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--logLevel', 'warn'], addresses)
-run(process.execPath, ['scripts/widget-config.mjs', '--mode', 'standin'], addresses)
+await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--logLevel', 'warn'], addresses)
+await run(process.execPath, ['scripts/widget-config.mjs', '--mode', 'standin'], addresses)
 
 // One child holds every server; it ends with this process.
-const servers = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve-standin.ts'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+servers = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve-standin.ts'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
 let ready = false
 
 servers.on('message', (m) => {
@@ -59,9 +84,3 @@ servers.on('exit', (code, signal) => {
   process.exit(ready && (code === 0 || signal) ? 0 : code || 1)
 })
 
-const stop = () => {
-  if (servers.exitCode === null && servers.signalCode === null) servers.kill('SIGTERM')
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
-process.on('exit', stop)

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { e2eCounts, isolatedNetwork } from './e2e-lib.mjs'
 
 const tmp = mkdtempSync(join(tmpdir(), 'kestrin-test-'))
 let passed = 0
@@ -17,8 +18,8 @@ function run(label, cmd, args, opts = {}) {
   return { ok: res.status === 0, seconds }
 }
 
-function step(label, cmd, args) {
-  const { ok, seconds } = run(label, cmd, args)
+function step(label, cmd, args, opts = {}) {
+  const { ok, seconds } = run(label, cmd, args, opts)
   if (ok) passed++
   else failed++
   summary.push(`${label}: ${ok ? 'ok' : 'FAILED'} (${seconds}s)`)
@@ -41,32 +42,13 @@ function vitestSuite(label, args, cwd) {
   summary.push(`${label}: ${p} passed, ${f} failed (${seconds}s)`)
 }
 
-// The browser tests run, where the machine allows, in a network namespace of
-// their own with loopback only: a browser call then cannot pair the machine's
-// own interface address with the stand-ins on 127.0.0.1.
-function isolatedNetwork(argv) {
-  const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }).status === 0
-  const canIsolate =
-    process.getuid?.() === 0 &&
-    has('unshare') &&
-    has('ip') &&
-    spawnSync('unshare', ['-n', 'ip', 'link', 'set', 'lo', 'up'], { stdio: 'ignore' }).status === 0
-  if (!canIsolate) return [argv[0], argv.slice(1)]
-  const quoted = argv.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')
-  return ['unshare', ['-n', 'sh', '-c', `ip link set lo up && exec ${quoted}`]]
-}
-
 function playwrightSuite(label) {
   const out = join(tmp, 'e2e.json')
   const [cmd, args] = isolatedNetwork(['npx', 'playwright', 'test', '--reporter=list,json'])
   const { ok, seconds } = run(label, cmd, args, { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } })
-  let p = 0
-  let f = 0
-  if (existsSync(out)) {
-    const s = JSON.parse(readFileSync(out, 'utf8')).stats ?? {}
-    p = (s.expected ?? 0) + (s.flaky ?? 0)
-    f = s.unexpected ?? 0
-  }
+  const counts = e2eCounts(out)
+  const p = counts?.passed ?? 0
+  let f = counts?.failed ?? 0
   if (!ok && f === 0) f = 1
   passed += p
   failed += f
@@ -75,8 +57,12 @@ function playwrightSuite(label) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
+step('engines', 'node', ['scripts/check-engines.mjs'])
 vitestSuite('unit', [])
 vitestSuite('stand-in', ['--root', 'standin'])
+// The benchmarks' short forms (the chat one runs among the browser tests): they
+// must run to the end with their counted figures agreeing; no timing goal.
+step('IM bench (short)', 'npx', ['tsx', 'standin/bench/im-bench.ts'], { env: { IM_BENCH_MESSAGES: '300' } })
 const built = step('build', 'npm', ['run', 'build:local'])
 if (built) step('bundle size', 'node', ['scripts/size-report.mjs'])
 step('start and stop', 'node', ['scripts/check-start.mjs'])

@@ -7,6 +7,8 @@ export async function openChat(page: Page, name: string) {
   await page.locator('.room-row', { hasText: name }).click()
   await expect(page).toHaveURL(/#\/im_chat$/)
   await expect(page.locator('.chat-loading')).toHaveCount(0)
+  // The first page of the history is drawn (or the room has none).
+  await expect(page.locator('.chat-item, .chat-end').first()).toBeAttached()
 }
 
 /** Scrolls the history up (loading older pages) until `target` is drawn, and brings it into view. */

@@ -9,12 +9,15 @@ def png(path, w, h, pixel):
     open(path, 'wb').write(data)
 
 if __name__ == '__main__':
-    # Broken-picture tile: light grey with a darker frame and cross.
-    def broken(x, y, n=120):
-        edge = x < 3 or y < 3 or x > n - 4 or y > n - 4
-        cross = abs(x - y) < 2 or abs(x + y - n) < 2
-        return (200, 202, 206, 255) if edge or cross else (242, 243, 245, 255)
-    png('widget/static/error/default.png', 120, 120, broken)
+    # No-picture tile: a picture sign (frame, sun, hills) in light tones of the app's orange.
+    def placeholder(x, y, n=120):
+        bg, line, fill = (255, 244, 236, 255), (255, 178, 128, 255), (255, 206, 173, 255)
+        inside = 30 <= x <= 90 and 36 <= y <= 84
+        frame = inside and (x < 34 or x > 86 or y < 40 or y > 80)
+        sun = (x - 72) ** 2 + (y - 52) ** 2 <= 36
+        hill = 40 <= y <= 80 and 34 <= x <= 86 and (y >= 80 - (26 - abs(x - 52)) or y >= 80 - (14 - abs(x - 74)) * 1)
+        return line if frame else fill if inside and (sun or hill) else bg
+    png('widget/static/error/default.png', 120, 120, placeholder)
     # App icon and launch picture: brand orange with a white bar.
     def icon(x, y, n=192):
         return (255, 255, 255, 255) if (n * 0.3 < y < n * 0.7 and n * 0.42 < x < n * 0.58) or (n * 0.42 < y < n * 0.58 and n * 0.3 < x < n * 0.7) else (255, 98, 0, 255)

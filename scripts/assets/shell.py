@@ -1,5 +1,5 @@
-# The shell's own artwork and sounds: tab-bar pictures (active/inactive) and
-# the two message sounds (short silent MPEG-1 Layer III streams).
+# The shell's own artwork: tab-bar pictures (active/inactive). The message
+# sounds come from scripts/sound-assets.mjs.
 # Run from the repository root: python3 scripts/assets/shell.py
 import os, sys
 sys.path.insert(0, os.path.dirname(__file__))
@@ -68,14 +68,6 @@ def centre(x, y):
     return inside and not plus
 
 
-def mp3(path, frames):
-    # MPEG-1 Layer III, 128 kbit/s, 44.1 kHz, mono, no CRC: 417-byte frames.
-    # All-zero side information and main data decode to silence.
-    header = bytes([0xFF, 0xFB, 0x90, 0xC4])
-    frame = header + bytes(417 - len(header))
-    open(path, 'wb').write(frame * frames)
-
-
 if __name__ == '__main__':
     foot = 'widget/static/images/foot'
     os.makedirs(foot, exist_ok=True)
@@ -83,5 +75,3 @@ if __name__ == '__main__':
         draw(f'{foot}/{name}dj.png', shape, ACTIVE)
         draw(f'{foot}/{name}mr.png', shape, INACTIVE)
     draw(f'{foot}/fbxj.png', centre, ACTIVE, 88)
-    mp3('widget/static/images/tits.mp3', 12)   # about 0.3 s
-    mp3('widget/static/images/cnwav.mp3', 20)  # about 0.5 s

@@ -65,6 +65,7 @@ function defaultDeps(): WebImDeps {
     },
     alert: (m) => g.alert?.(m),
     log: (...args) => console.log(...args),
+    checkSignIn: () => {},
   }
 }
 
@@ -82,8 +83,11 @@ export class ImEngine {
   private readonly followReceipts: Coalesced
   private readonly receipts = new Map<string, number | string | undefined>()
 
-  constructor(readonly im: WebIm) {
-    this.d = { ...defaultDeps(), ...im.deps }
+  constructor(
+    readonly im: WebIm,
+    given: Partial<WebImDeps> = {},
+  ) {
+    this.d = { ...defaultDeps(), ...given, ...im.deps }
     this.followList = coalesce(() => this._getGhatListone(), FOLLOW_MS, this.d.timers)
     this.followUnread = coalesce(() => this._getNoReadMsg(), FOLLOW_MS, this.d.timers)
     this.followReceipts = coalesce(() => {
@@ -321,10 +325,15 @@ export class ImEngine {
     const im = this.im
     im.m_logining = false
     if (!isSuccess(frame.state)) {
-      // A refused log-in ends this connection; the next log-in starts afresh.
+      // The IM server no longer takes this sign-in (lost after its restart, or
+      // expired). The REST server says which: its refusal signs out; while the
+      // sign-in holds, re-opening goes on as after a failure.
       im.m_logined = false
-      this.endConnection()
-      this.showAlert(frame.state?.msg)
+      this.dropSocket()
+      this.cancelTimer('pingTimer')
+      this.d.log('IM_loginRefused', frame.state?.msg)
+      this.d.checkSignIn()
+      this.scheduleReopen()
       return
     }
     im.m_logined = true
@@ -458,14 +467,14 @@ export class ImEngine {
   }
 }
 
-/** Hangs the engine, the conversation manager and the local IM data on the client. */
-export function attachEngine(im: WebIm): WebIm {
+/** Hangs the engine, the conversation manager and the local IM data on the client; the client's own deps go before `given`. */
+export function attachEngine(im: WebIm, given: Partial<WebImDeps> = {}): WebIm {
   if (im.engine) return im
   im.convMgr ??= new ConvMgr(im)
   im.imData ??= new ImData(im)
   im.friendMgr ??= { fenZuList: [] }
   im.groupMgr ??= { groupList: [] }
-  const engine = new ImEngine(im)
+  const engine = new ImEngine(im, given)
   im.attach(engine)
   return im
 }

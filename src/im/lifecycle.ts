@@ -3,9 +3,11 @@
 import type { WebIm } from './webim'
 import type { ImUser } from './types'
 
-export { attachEngine } from './engine'
+import { attachEngine as attach } from './engine'
 
 import { DEF_AVATAR, GDEF_AVATAR, LOADING_PICTURE } from './pictures'
+import { $http } from '@/core/http'
+import { cookies } from '@/core/lib/storage'
 
 /** The IM user id: the `uuid`, or "s" + `uuid` for a user without a company. */
 export function imUserId(user: ImUser): string {
@@ -55,4 +57,14 @@ export function uninitClient(im: WebIm): void {
   im.convMgr!.uninit()
   im.imData!.uninit()
   im.removeAllEventListener()
+}
+
+/** Asks for the user record without taking it in: a 403 signs out through the REST client, anything else leaves the sign-in as it is. */
+export function checkSignIn(): void {
+  $http('user/userInfo', { space: cookies.get('space') }).catch(() => {})
+}
+
+/** The engine of the app's client, checking the sign-in over REST when the IM server refuses the log-in. */
+export function attachEngine(im: WebIm): WebIm {
+  return attach(im, { checkSignIn })
 }

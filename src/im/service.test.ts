@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { manualTimers, type ManualTimers } from './testClock'
 import type { SocketLike } from './webim'
+import { REOPEN_MS } from './engine'
+import { $http } from '@/core/http'
+import { cookies } from '@/core/lib/storage'
+
+vi.mock('@/core/http', () => ({ $http: vi.fn(() => Promise.resolve({ status: 0 })) }))
 
 class FakeSocket implements SocketLike {
   static made: FakeSocket[] = []
@@ -102,6 +107,18 @@ describe('service layer', () => {
     FakeSocket.made[0].answerLogin()
     svc.loginWebIm(dealer)
     expect(FakeSocket.made).toHaveLength(1)
+  })
+
+  it('a refused log-in asks the REST server for the user record of the signed-in space, and opens again 5000 ms later', async () => {
+    cookies.set('space', 'sp-1')
+    vi.mocked($http).mockClear()
+    svc.loginWebIm(dealer)
+    FakeSocket.made[0].open()
+    FakeSocket.made[0].answerLogin(401)
+    await vi.waitFor(() => expect($http).toHaveBeenCalledWith('user/userInfo', { space: 'sp-1' }))
+    expect($http).toHaveBeenCalledTimes(1)
+    timers.advance(REOPEN_MS)
+    expect(FakeSocket.made).toHaveLength(2)
   })
 
   it('a user without a company logs in as "s" + uuid', () => {

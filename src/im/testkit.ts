@@ -58,6 +58,8 @@ export interface TestClient {
   timers: ManualTimers
   alert: ReturnType<typeof vi.fn>
   log: ReturnType<typeof vi.fn>
+  /** The REST sign-in check the client asks for when its log-in is refused. */
+  checkSignIn: ReturnType<typeof vi.fn>
   /** Every event raised, by name, with its argument. */
   events: Array<{ name: string; arg: unknown }>
   of(name: string): unknown[]
@@ -69,9 +71,10 @@ export function testClient(): TestClient {
   const timers = manualTimers()
   const alert = vi.fn()
   const log = vi.fn()
-  const webim = attachEngine(new WebIm({ WebSocket: wsCtor, timers, alert, log }))
+  const checkSignIn = vi.fn()
+  const webim = attachEngine(new WebIm({ WebSocket: wsCtor, timers, alert, log, checkSignIn }))
   const events: TestClient['events'] = []
   const receiver = {}
   for (const name of ALL_EVENTS) webim.addEventListener(name, (arg) => events.push({ name, arg }), receiver)
-  return { webim, timers, alert, log, events, of: (name) => events.filter((e) => e.name === name).map((e) => e.arg) }
+  return { webim, timers, alert, log, checkSignIn, events, of: (name) => events.filter((e) => e.name === name).map((e) => e.arg) }
 }

@@ -69,19 +69,43 @@ describe('log-in', () => {
   it.each([
     ['another user’s token', '501', () => repairToken],
     ['no token', '501', () => ''],
-  ])('a refused log-in (%s) shows the message, counts as not logged in and sends nothing more', async (_case, uid, token) => {
+  ])('a refused log-in (%s) asks for the REST sign-in check and opens again 5000 ms later, until logout', async (_case, uid, token) => {
     const c = testClient()
     clients.push(c)
     c.webim.login(world.im.url, uid, token())
-    await until(() => c.alert.mock.calls.length > 0, 'refusal alert')
-    expect(c.alert).toHaveBeenCalledWith('IM登录验证失败，请重新登录')
+    await until(() => c.checkSignIn.mock.calls.length === 1, 'sign-in check')
     expect(c.webim.isLogined()).toBe(false)
     expect(c.webim.isLogining()).toBe(false)
     expect(c.webim.m_wsConn).toBeNull()
+    expect(c.alert).not.toHaveBeenCalled()
+    expect(c.timers.pending()).toEqual([REOPEN_MS])
+    c.timers.advance(REOPEN_MS)
+    await until(() => c.checkSignIn.mock.calls.length === 2, 'second refusal')
+    const logins = () => (world.connections().flatMap((x) => x.fromClient) as Array<{ ws: string }>).map((f) => f.ws)
+    expect(logins()).toEqual(['app/user/setUser', 'app/user/setUser'])
+    c.webim.logout()
     expect(c.timers.pending()).toEqual([])
     await settle()
-    const frames = world.connections().flatMap((x) => x.fromClient) as Array<{ ws: string }>
-    expect(frames.map((f) => f.ws)).toEqual(['app/user/setUser'])
+    expect(logins()).toHaveLength(2)
+  })
+
+  it.each([
+    ['still good', false, true],
+    ['revoked meanwhile', true, false],
+  ])('after a restart that lost the sessions the log-in is refused once; the REST token %s decides the next re-opening', async (_case, revoke, back) => {
+    const c = await loggedIn()
+    await world.im.stop()
+    await until(() => c.webim.m_wsConn === null, 'socket gone')
+    await world.im.start({ forget: true })
+    c.timers.advance(REOPEN_MS)
+    await until(() => c.checkSignIn.mock.calls.length === 1, 'refused log-in')
+    if (revoke) world.standin.state.sessions.delete(dealerToken)
+    c.timers.advance(REOPEN_MS)
+    if (back) {
+      await until(() => c.webim.isLogined(), 'log-in after the check')
+      expect(c.timers.pending()).toEqual([PING_MS])
+    } else await until(() => c.checkSignIn.mock.calls.length === 2, 'refused again')
+    expect(c.checkSignIn).toHaveBeenCalledTimes(back ? 1 : 2)
   })
 })
 

@@ -29,6 +29,8 @@ export interface WebImDeps {
   /** Shows a server message to the user, as text. */
   alert(message: string): void
   log(...args: unknown[]): void
+  /** Asks the REST server whether the sign-in holds (its refusal signs out); called when the IM server refuses the log-in. */
+  checkSignIn(): void
 }
 
 export const defaultKefu = (): Partial<ImConversation> & { body: LooseBody } => ({ body: { type: 'text' } })

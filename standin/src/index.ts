@@ -5,7 +5,7 @@ import { RestRouter } from './rest/router.ts'
 import { createRestServer } from './rest/server.ts'
 import { registerAll } from './rest/all.ts'
 import { startImServer, type ImStandin } from './im/server.ts'
-import { startOssServer, type OssStandin } from './oss/server.ts'
+import { addressSeedPictures, startOssServer, type OssStandin } from './oss/server.ts'
 
 export interface StandinOptions {
   host?: string
@@ -38,6 +38,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   // The REST paths read these to hand out addresses of the other stand-ins.
   const oss = await startOssServer(state, { host, port: opts.ossPort ?? 0 })
   if (oss) state.ext.set('oss:url', oss.url)
+  addressSeedPictures(state)
+  state.onReset(() => addressSeedPictures(state))
   const im = await startImServer(state, { host, port: opts.imPort ?? 0 })
   const router = new RestRouter()
   registerAll(router)

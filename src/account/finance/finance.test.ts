@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accountLabel, balanceText, pageReached } from './rules'
-import { acceptAmount, maskAccountNo, recordMode } from '../wallet/wallet'
+import { maskAccountNo, recordMode } from '../wallet/wallet'
 import { regionPick, smsLabel, SMS_FROM, SMS_IDLE } from '../wallet/bank'
 import { bankOfCard } from '@/core/platform/bankCard'
 
@@ -51,18 +51,6 @@ describe('wallet rules', () => {
     [undefined, ''],
   ])('masks %s as %s', (no, shown) => {
     expect(maskAccountNo(no)).toBe(shown)
-  })
-
-  it.each([
-    ['12', '1', '12'],
-    ['12.5', '12.', '12.5'],
-    ['12.55', '12.5', '12.55'],
-    ['12.555', '12.55', '12.55'],
-    ['1a', '1', '1'],
-    ['.5', '', ''],
-    ['', '5', ''],
-  ])('the amount box takes %s after %s: %s', (next, previous, kept) => {
-    expect(acceptAmount(next, previous)).toBe(kept)
   })
 })
 

@@ -1,5 +1,3 @@
-import { isMoneyInput } from '@/core/lib/money'
-
 export const WALLET_LIMIT = 5
 
 export const WALLET_TABS = ['入账记录', '出账记录', '提现记录'] as const
@@ -20,9 +18,4 @@ export function maskAccountNo(no: unknown): string {
   const text = String(no ?? '').replace(/\s+/g, '')
   if (text.length <= 4) return text
   return `**** **** ${text.slice(-4)}`
-}
-
-/** What the cash-out box keeps after an edit: the new text when it is an amount (or empty), else the old one. */
-export function acceptAmount(next: string, previous: string): string {
-  return next === '' || isMoneyInput(next) ? next : previous
 }

@@ -4,12 +4,14 @@ import { returnCaseLines } from './returns'
 describe('credit-line order: its after-sales cases', () => {
   it('shows codes through the dictionaries, amounts with two decimals and times formatted', () => {
     const lines = Object.fromEntries(
-      returnCaseLines({ scode: 'SH1', time: 1766000000, alias: '李师傅', status: 2, tmode: 3, step: 5, yamt: 0.3, tkamt: '12.5', ttime: 0, reason: '<b>破损</b>' }),
+      returnCaseLines({ scode: 'SH1', time: 1766000000, alias: '李师傅', status: 2, tmode: 3, step: 5, cstatus: 2, ptype: 1, yamt: 0.3, tkamt: '12.5', ttime: 0, reason: '<b>破损</b>' }),
     )
     expect(lines).toMatchObject({
       '提交人：': '李师傅',
       '审核状态：': '通过',
       '退货方式：': '退货退款',
+      '退款状态：': '已退',
+      '支付方式：': '白条额度',
       '申请金额：': '￥0.30',
       '实退金额：': '￥12.50',
       '退款时间：': '',
@@ -23,5 +25,7 @@ describe('credit-line order: its after-sales cases', () => {
     expect(lines['审核状态：']).toBe('')
     expect(lines['退货方式：']).toBe('')
     expect(lines['提交人：']).toBe('')
+    expect(lines['退款状态：']).toBe('')
+    expect(lines['支付方式：']).toBe('')
   })
 })

@@ -13,8 +13,8 @@ export function returnCaseLines(c: ServerRecord): Array<[string, string]> {
     ['售后单进度：', AssetsVal(c.step, '售后进度')],
     ['申请金额：', money(c.yamt)],
     ['实退金额：', money(c.tkamt)],
-    ['退款状态：', AssetsVal(c.status, '售后状态')],
-    ['支付方式：', AssetsVal(c.tmode, '支付方式')],
+    ['退款状态：', AssetsVal(c.cstatus, '退款财务状态')],
+    ['支付方式：', AssetsVal(c.ptype, '退款支付方式')],
     ['退款时间：', c.ttime ? parseTime(c.ttime as number) : ''],
     ['退款备注：', String(c.reason ?? '')],
   ]

@@ -11,6 +11,9 @@ let client: typeof import('./client')
 const notices: Array<[string, string]> = []
 let signOuts = 0
 let token = ''
+// A sign-out lasts until the test is over: a burst of replies falls inside one, and
+// the next test starts with none running (a running one would absorb its sign-out).
+let endSignOut = () => {}
 
 // The real notice module gives the texts and colours; only the bar itself is recorded.
 
@@ -20,10 +23,9 @@ beforeAll(async () => {
   client = await import('./client')
   client.configureClient({
     getToken: () => token,
-    onSignInRefused: async () => {
+    onSignInRefused: () => {
       signOuts++
-      // Long enough that a burst of replies on a busy machine still falls inside one sign-out.
-      await new Promise((r) => setTimeout(r, 300))
+      return new Promise<void>((resolve) => (endSignOut = resolve))
     },
     showNotice: (message, color) => {
       notices.push([message, color])
@@ -31,7 +33,10 @@ beforeAll(async () => {
   })
 })
 afterAll(() => standin.close())
-beforeEach(() => {
+beforeEach(async () => {
+  endSignOut()
+  // The client forgets the ended sign-out once its promise callbacks have run.
+  await new Promise((r) => setTimeout(r, 0))
   standin.state.reset()
   notices.length = 0
   signOuts = 0
@@ -95,6 +100,7 @@ describe('REST client against the stand-in', () => {
     expect(lastRequest().authorization).toBeNull()
     token = 'abc123'
     await client.$http('smscode', { mobile: '13800000001' }).catch(() => {})
+    // The stand-in logs a digest of the header: equal only for the raw token.
     expect(lastRequest().authorization).toBe(maskAuthorization('abc123'))
   })
 

@@ -100,11 +100,13 @@ describe('Region', () => {
     expect(w.find('.icon').attributes('data-name')).toBe('clear')
   })
 
-  it('without a region shows the prompt and the arrow; the icon clears', async () => {
+  it('without a region shows the prompt and the arrow, which clears nothing; a chosen one\'s icon clears', async () => {
     const w = await region({ modelValue: [], placeholder: '' })
-    expect(w.find('.region__title').text()).toBe('')
+    expect(w.find('.region__title').exists()).toBe(false)
     expect(w.find('.region__place').text()).toBe('请选择省 / 市 / 区')
     expect(w.find('.icon').attributes('data-name')).toBe('arrow')
+    await w.find('.icon').trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
     await w.setProps({ modelValue: [p, c, d] })
     await w.find('.icon').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[[]]])

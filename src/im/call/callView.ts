@@ -19,6 +19,16 @@ export interface CallScreenDeps {
   back(steps?: number): void
 }
 
+export const WAITING_TIP = '正在等待对方接受邀请...'
+export const RINGING_TIP = '邀请你语音通话...'
+export const ANSWERED_TIP = '通话中'
+
+/** The tip under the other party's name: answered once the one called accepts, on both sides. */
+export function callTip(state: { calling: boolean; answered: boolean }): string {
+  if (state.answered) return ANSWERED_TIP
+  return state.calling ? WAITING_TIP : RINGING_TIP
+}
+
 export function joinFailedText(callType: unknown): string {
   return callType === 'voiceCall' ? '拨打语音电话失败!' : '拨打视频电话失败!'
 }
@@ -37,7 +47,12 @@ export function createCallView(im: CallHost, deps: CallScreenDeps) {
   let engine: RtcEngine | undefined
   let route: AudioRoute | undefined
   let closed = false
-  const unwatch = deps.signals.watch(peer.callId, { ended: () => leave() })
+  const unwatch = deps.signals.watch(peer.callId, {
+    ended: () => leave(),
+    answered: () => {
+      state.answered = true
+    },
+  })
 
   function leave() {
     if (engine) engine.leaveChannel()

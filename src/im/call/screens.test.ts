@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeRtc, type FakeRtc } from '@/core/platform/rtcFake'
 import { WebIm } from '../webim'
-import { createCallView } from './callView'
+import { callTip, createCallView } from './callView'
 import { BAD_RECORD, CREATE_FAILED, JOIN_FAILED, createMultiCall, type MultiCallDeps } from './multiMain'
 import { callHost, type CallHost, type CallMember } from './records'
 import type { CallWatcher } from './signal'
@@ -138,6 +138,22 @@ describe('the one-to-one call screen', () => {
     expect(rtc.names().at(-1)).toBe('leaveChannel')
     rtc.fireLeave()
     expect(deps.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('the tip: waiting on the caller, ringing on the one called, and answered on both once accepted', async () => {
+    placed('videoCall')
+    const caller = createCallView(im, deps)
+    caller.start()
+    await flush()
+    expect(callTip(caller.state)).toBe('正在等待对方接受邀请...')
+    signals.watchers.at(-1)!.answered!()
+    expect(callTip(caller.state)).toBe('通话中')
+    expect(caller.state.calling).toBe(true)
+    placed('videoCall', false)
+    const called = createCallView(im, deps)
+    expect(callTip(called.state)).toBe('邀请你语音通话...')
+    called.answer()
+    expect(callTip(called.state)).toBe('通话中')
   })
 
   it('"拒绝" declines and goes back; the other side ending a ringing call goes back too', () => {

@@ -59,9 +59,15 @@ describe('one-to-one signalling', () => {
     expect(repair.im.callUid).toEqual({ username: '501', name: '王经理', avatar: '', callId, channel, room: ROOM })
 
     const ended = vi.fn()
-    dealer.signals.watch(callId, { ended })
+    const answered = vi.fn()
+    dealer.signals.watch(callId, { ended, answered })
     repair.signals.accept(callId)
     await until(() => dealer.signals.isAnswered(callId), 'answer')
+    expect(answered).toHaveBeenCalledTimes(1)
+    // A repeated accept tells the caller's screen nothing more.
+    await signalAs({ from: '502', relate_id: ROOM, to: ['501'], data: { type: 'accept', callId } })
+    await settle()
+    expect(answered).toHaveBeenCalledTimes(1)
     repair.signals.hangup(callId)
     await until(() => ended.mock.calls.length === 1, 'hang-up reaches the caller')
     expect(dealer.signals.active).toBeUndefined()

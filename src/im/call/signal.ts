@@ -22,6 +22,8 @@ export type CallSignal =
 export interface CallWatcher {
   /** The call is over from the other side (one-to-one; or the inviter left a ringing invitation). */
   ended?(): void
+  /** The one called accepted (one-to-one). */
+  answered?(): void
   /** A member of a multi-party call declined. */
   declined?(username: string): void
 }
@@ -265,7 +267,10 @@ export class CallSignals {
     const n = numericId(from)
     switch (data.type) {
       case 'accept':
-        if (!call.multi) call.answered = true
+        if (!call.multi && !call.answered) {
+          call.answered = true
+          for (const w of [...call.watchers]) w.answered?.()
+        }
         if (call.present.has(from)) return
         call.present.add(from)
         if (call.mesh && n !== undefined) {

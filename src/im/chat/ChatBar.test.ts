@@ -4,8 +4,8 @@ import ChatBar from './ChatBar.vue'
 import { extrasFor } from './capture'
 import { callExtrasFor } from '../call/extras'
 
-function bar(extras = extrasFor(true)) {
-  const handlers = { send: vi.fn(), extra: vi.fn(), shown: vi.fn(), changed: vi.fn(), record: vi.fn() }
+function bar(extras = extrasFor(true), sent = true) {
+  const handlers = { send: vi.fn(() => sent), extra: vi.fn(), shown: vi.fn(), changed: vi.fn(), record: vi.fn() }
   const w = mount(ChatBar, { props: { handlers, extras }, attachTo: document.body })
   return { w, handlers }
 }
@@ -24,6 +24,16 @@ describe('web input bar', () => {
     await w.get('.bar-send').trigger('click')
     expect(handlers.send).toHaveBeenCalledWith('有货吗[呲牙]')
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    w.unmount()
+  })
+
+  it('keeps a text the chat did not send, for another try', async () => {
+    const { w, handlers } = bar(extrasFor(true), false)
+    await w.get('textarea').setValue('断线了')
+    await w.get('.bar-send').trigger('click')
+    expect(handlers.send).toHaveBeenCalledWith('断线了')
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('断线了')
+    expect(w.find('.bar-send').exists()).toBe(true)
     w.unmount()
   })
 

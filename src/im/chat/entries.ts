@@ -50,7 +50,38 @@ export function fromMessage(m: ImMessage): ChatEntry {
   })
 }
 
-const idOf = (e: ChatEntry) => (e.chat_id === undefined || e.chat_id === null || e.chat_id === '' ? undefined : Number(e.chat_id))
+const idOf = (e: { chat_id?: number | string }) => (e.chat_id === undefined || e.chat_id === null || e.chat_id === '' ? undefined : Number(e.chat_id))
+
+/**
+ * What the list knows of its ids, kept beside it as pages and pushes arrive
+ * (plain, not reactive): an older page then costs what the page costs,
+ * whatever the length of the list.
+ */
+export interface ListIndex {
+  /** The lowest chat_id in the list. */
+  oldest: number | undefined
+  /** Every chat_id in the list. */
+  known: Set<number>
+}
+
+/** The index of a list, read once from its entries. */
+export function indexOf(entries: readonly ChatEntry[]): ListIndex {
+  const index: ListIndex = { oldest: undefined, known: new Set() }
+  for (const e of entries) noteId(index, idOf(e))
+  return index
+}
+
+/** Notes one id in the index; false when it was known already. */
+export function noteId(index: ListIndex, id: number | undefined): boolean {
+  if (id === undefined || Number.isNaN(id)) return true
+  if (index.known.has(id)) return false
+  index.known.add(id)
+  if (index.oldest === undefined || id < index.oldest) index.oldest = id
+  return true
+}
+
+/** The id of a message as the list keys it. */
+export const messageId = (m: ImMessage): number | undefined => idOf(m)
 
 export interface PageResult {
   entries: ChatEntry[]
@@ -61,18 +92,24 @@ export interface PageResult {
 }
 
 /**
- * Puts a history page into the list. An older page (asked with `prevId`,
- * everything before the top entry) goes on top; any other page is a latest
- * page and merges by `chat_id`: no duplicates, in `chat_id` order, with own
- * entries that have no id yet (pending, failed) kept at the bottom.
+ * Puts a history page into the list and keeps `index` in step with it. An
+ * older page (asked with `prevId`, everything before the top entry) goes on
+ * top; any other page is a latest page and merges by `chat_id`: no
+ * duplicates, in `chat_id` order, with own entries that have no id yet
+ * (pending, failed) kept at the bottom.
  */
-export function applyPage(entries: ChatEntry[], page: ImMessage[], prevId: number | string | undefined): PageResult {
-  const rows = page.filter((m) => m && typeof m === 'object').map(fromMessage)
-  const ids = entries.map(idOf).filter((n): n is number => n !== undefined)
-  const top = ids.length ? Math.min(...ids) : undefined
-  const older = prevId !== undefined && top !== undefined && rows.every((r) => (idOf(r) ?? Infinity) < top)
-  if (!rows.length) return { entries, older: prevId !== undefined, finished: true }
-  if (older) return { entries: [...rows, ...entries], older: true, finished: false }
+export function applyPage(entries: ChatEntry[], page: ImMessage[], prevId: number | string | undefined, index: ListIndex = indexOf(entries)): PageResult {
+  const messages = page.filter((m) => m && typeof m === 'object')
+  if (!messages.length) return { entries, older: prevId !== undefined, finished: true }
+  const ids = messages.map(messageId)
+  const top = index.oldest
+  const older = prevId !== undefined && top !== undefined && ids.every((id) => (id ?? Infinity) < top)
+  const rows = messages.map(fromMessage)
+  if (older) {
+    for (const id of ids) noteId(index, id)
+    return { entries: [...rows, ...entries], older: true, finished: false }
+  }
+  // A latest page (the chat's first, or after a re-login): merged in full, the index read afresh.
   const byId = new Map<number, ChatEntry>()
   const unsent: ChatEntry[] = []
   for (const e of entries) {
@@ -80,7 +117,13 @@ export function applyPage(entries: ChatEntry[], page: ImMessage[], prevId: numbe
     if (id === undefined) unsent.push(e)
     else byId.set(id, e)
   }
-  for (const r of rows) if (!byId.has(idOf(r)!)) byId.set(idOf(r)!, r)
+  rows.forEach((r, i) => {
+    const id = ids[i]!
+    if (!byId.has(id)) byId.set(id, r)
+  })
   const merged = [...byId.entries()].sort((a, b) => a[0] - b[0]).map(([, e]) => e)
+  const fresh = indexOf(merged)
+  index.oldest = fresh.oldest
+  index.known = fresh.known
   return { entries: [...merged, ...unsent], older: false, finished: false }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardTarget, clipSeconds, getDecibelPic, getScaleSize, peerCompanyId, viewerAddress } from './rules'
-import { applyPage, type ChatEntry } from './entries'
+import { applyPage, indexOf, type ChatEntry } from './entries'
 import type { ImMessage } from '../types'
 
 describe('picture size', () => {
@@ -107,5 +107,20 @@ describe('history pages', () => {
     const r = applyPage(start, [msg(22), msg(23)], 21)
     expect(r.older).toBe(false)
     expect(ids(r.entries)).toEqual([21, 22, 23])
+  })
+
+  it('an older page costs what the page costs: no loaded entry is read, the index moves to the new top', () => {
+    const loaded = applyPage([], Array.from({ length: 2000 }, (_, i) => msg(1001 + i)), undefined).entries
+    const index = indexOf(loaded)
+    let reads = 0
+    const watched = loaded.map((e) => new Proxy(e, { get: (t, k) => (reads++, Reflect.get(t, k)) }))
+    const r = applyPage(watched, [msg(981), msg(982)], 1001, index)
+    expect(reads).toBe(0)
+    expect(r.older).toBe(true)
+    expect(ids(r.entries.slice(0, 3))).toEqual([981, 982, 1001])
+    expect(index.oldest).toBe(981)
+    expect([...index.known].length).toBe(2002)
+    // The page after it is judged against the new top.
+    expect(applyPage(r.entries, [msg(990)], 981, index).older).toBe(false)
   })
 })

@@ -57,6 +57,20 @@ describe('sending from the chat', () => {
     expect(relogin).toHaveBeenCalledTimes(open ? 0 : 1)
   })
 
+  it('a text the client could not put on the socket: its failure told, no entry left, nothing awaited, false so the input keeps it', () => {
+    const c = chat()
+    vi.spyOn(c.webim, 'sendMessage').mockReturnValue(false)
+    expect(c.sender.send({ type: 'text', text: '你好' })).toBe(false)
+    expect(c.alert).toHaveBeenCalledWith('发送失败!')
+    expect(c.entries.value).toEqual([])
+    expect(c.webim.sendMsgList).toEqual([])
+    vi.restoreAllMocks()
+    // The next try goes out as a message of its own.
+    expect(c.sender.send({ type: 'text', text: '你好' })).toBe(true)
+    expect(c.sends()).toHaveLength(1)
+    expect(c.entries.value.map((e) => e.sendStatus)).toEqual([1])
+  })
+
   it('a picture without echo stays pending, then fails 15 s after its frame went out; a late echo does not mark it done; a tap resends it', () => {
     let finish: (url?: string) => void = () => {}
     const c = chat((_p, _t, cb) => (finish = (url) => cb(url ? { url, name: 'n' } : undefined)))

@@ -22,6 +22,8 @@ export interface SenderDeps {
   alert(message: string): void
   /** After an entry was added at the bottom. */
   added(): void
+  /** An own entry has its stored id (the server's echo). */
+  identified?(id: number | string): void
   timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void }
 }
 
@@ -62,7 +64,16 @@ export function createSender(d: SenderDeps) {
     } else pending.delete(String(p.entry.send_ok_id))
   }
 
-  /** Shows and sends; false when nothing was sent (no socket for a text, blank text). */
+  function drop(p: Pending) {
+    if (p.timer !== undefined) timers.clearTimeout(p.timer)
+    const id = String(p.entry.send_ok_id)
+    pending.delete(id)
+    const at = d.webim.sendMsgList.findIndex((x) => String(x) === id)
+    if (at !== -1) d.webim.sendMsgList.splice(at, 1)
+    d.entries.value = d.entries.value.filter((e) => e !== p.entry)
+  }
+
+  /** Shows and sends; false when nothing was sent (no socket for a text, blank text, a text that did not leave), so the input keeps it. */
   function send(out: Outgoing): boolean {
     const im = d.webim
     if (out.type === 'text') {
@@ -84,14 +95,26 @@ export function createSender(d: SenderDeps) {
     d.entries.value = [...d.entries.value, entry]
     d.added()
     im.sendMsgList.push(id)
-    const fail = () => setStatus(p, 2)
+    let left = false
+    let refusal: string | undefined
+    const fail = (result?: { msg?: string }) => {
+      if (out.type === 'text' && !left) refusal = result?.msg
+      setStatus(p, 2)
+    }
     const sent = () => {
+      left = true
       p.timer = timers.setTimeout(fail, ECHO_TIMEOUT_MS)
     }
     const mgr = im.convMgr!
     switch (out.type) {
       case 'text':
         mgr.sendText(d.roomId, out.text, id, fail, null, sent)
+        // A text goes out at once or not at all: one that did not leave is no message; it stays in the input.
+        if (!left) {
+          drop(p)
+          if (refusal) d.alert(refusal)
+          return false
+        }
         break
       case 'image':
         mgr.sendImage(d.roomId, out.path, out.width, out.height, id, fail, null, sent)
@@ -114,6 +137,7 @@ export function createSender(d: SenderDeps) {
     const stored = f.data
     if (stored) {
       p.entry.chat_id = stored.chat_id
+      if (stored.chat_id !== undefined) d.identified?.(stored.chat_id)
       const body = parseBody(stored.body)
       if (body.type === 'video' && typeof body.url === 'string') p.entry.body = { ...p.entry.body, url: body.url }
     }

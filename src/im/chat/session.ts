@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { WebIm } from '../webim'
 import { ImEvents, type ImMessage } from '../types'
-import { applyPage, fromMessage, type ChatEntry } from './entries'
+import { applyPage, fromMessage, messageId, noteId, type ChatEntry, type ListIndex } from './entries'
 import { createSender } from './sender'
 import { isKefuRoom, peerCompanyId } from './rules'
 
@@ -24,11 +24,20 @@ export function createSession(d: SessionDeps) {
   const finished = ref(false)
   const fullLoading = ref(true)
   let prevId: number | string | undefined
+  const index: ListIndex = { oldest: undefined, known: new Set() }
   const receiver = {}
   const kefu = isKefuRoom(d.roomId, d.ownCcid)
   const peer = peerCompanyId(d.roomId, d.ownCcid)
 
-  const sender = createSender({ webim: d.webim, roomId: d.roomId, avatar: d.avatar, entries, alert: d.alert, added: d.toBottom })
+  const sender = createSender({
+    webim: d.webim,
+    roomId: d.roomId,
+    avatar: d.avatar,
+    entries,
+    alert: d.alert,
+    added: d.toBottom,
+    identified: (id) => noteId(index, Number(id)),
+  })
 
   function onMsgList(data: unknown) {
     const page = data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data) ? ((data as { data: ImMessage[] }).data) : []
@@ -36,7 +45,7 @@ export function createSession(d: SessionDeps) {
     const mine = page.filter((m) => String(m?.relate_id ?? d.roomId) === d.roomId)
     if (page.length && !mine.length) return
     const wasEmpty = !entries.value.length
-    const result = applyPage(entries.value, mine, prevId)
+    const result = applyPage(entries.value, mine, prevId, index)
     if (result.older) {
       prevId = undefined
       loading.value = false
@@ -64,8 +73,7 @@ export function createSession(d: SessionDeps) {
     flushing = false
     const batch = incoming
     incoming = []
-    const known = new Set(entries.value.slice(-200).map((e) => String(e.chat_id)))
-    const fresh = batch.filter((m) => !known.has(String(m.chat_id)) && (known.add(String(m.chat_id)), true))
+    const fresh = batch.filter((m) => noteId(index, messageId(m)))
     if (!fresh.length) return
     entries.value = [...entries.value, ...fresh.map(fromMessage)]
     d.toBottom()

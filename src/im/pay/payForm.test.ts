@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountAfterDelete, amountAfterKey, amountNumber, cleanNums, cleanPrice, corpPayQuery, isPositiveAmount, listCents, orderForm, startRows, type FormInput } from './payForm'
+import { amountAfterDelete, amountAfterKey, amountNumber, corpPayQuery, isPositiveAmount, listCents, orderForm, startRows, type FormInput } from './payForm'
 
 const typeKeys = (keys: string) => [...keys].reduce((amount, key) => (key === '<' ? amountAfterDelete(amount) : amountAfterKey(amount, key)), '')
 
@@ -42,37 +42,26 @@ describe('amount keypad', () => {
   })
 })
 
+const row = (price: string, nums: string) => ({ part_name: '', price, nums })
+
 describe('list rows', () => {
-  const row = (price: string, nums: string) => ({ part_name: '', price, nums })
 
   it.each([
-    ['0.1 × 3 and 2.5 × 2', [row('0.1', '3'), row('2.5', '2')], 530],
-    ['2.5 × 2 and 3 × 1', [row('2.5', '2'), row('3', '1')], 800],
-    ['0.07 × 100', [row('0.07', '100')], 700],
-    ['1.15 × 3', [row('1.15', '3')], 345],
-    ['empty fields', [row('', '3'), row('2', ''), row('', '')], 0],
-    ['a trailing point', [row('12.', '2')], 2400],
-  ])('%s total %d cents', (_what, rows, cents) => {
+    ['0.1 × 3 and 2.5 × 2', 530, [row('0.1', '3'), row('2.5', '2')]],
+    ['2.5 × 2 and 3 × 1', 800, [row('2.5', '2'), row('3', '1')]],
+    ['0.07 × 100', 700, [row('0.07', '100')]],
+    ['1.15 × 3', 345, [row('1.15', '3')]],
+    ['empty fields', 0, [row('', '3'), row('2', ''), row('', '')]],
+    ['a trailing point', 2400, [row('12.', '2')]],
+    ['four rows, the last two counting too', 1500, [row('1', '1'), row('2', '1'), row('4', '1'), row('8', '1')]],
+    ['a decimal quantity', 3000, [row('12', '2.5')]],
+    ['decimal quantities on five rows', 1268, [row('0.1', '3'), row('2.5', '2'), row('3', '1.5'), row('1.15', '2.5'), row('0.33', '0.01')]],
+    // 0.35 × 0.5 = 17.5 cents: the sum is rounded once, half up.
+    ['a half cent', 18, [row('0.35', '0.5')]],
+    ['half cents of two rows that make a whole one', 35, [row('0.35', '0.5'), row('0.35', '0.5')]],
+    ['a quantity with a trailing point', 600, [row('3', '2.')]],
+  ])('%s total %d cents', (_what, cents, rows) => {
     expect(listCents(rows)).toBe(cents)
-  })
-
-  it.each([
-    ['1.2.3', '1.23'],
-    ['a1b2', '12'],
-    ['3.456', '3.45'],
-    ['.5', '5'],
-    ['¥8.00', '8.00'],
-  ])('a unit price typed as %j keeps %j', (typed, kept) => {
-    expect(cleanPrice(typed)).toBe(kept)
-  })
-
-  it.each([
-    ['3', '3'],
-    ['2.5', '25'],
-    ['-1', '1'],
-    ['x', ''],
-  ])('a quantity typed as %j keeps %j', (typed, kept) => {
-    expect(cleanNums(typed)).toBe(kept)
   })
 })
 
@@ -84,6 +73,12 @@ describe('order form', () => {
       corp_id: '1002', action_type: 1, order_type: 'pay', note: '备注', price: '12.50', roomid: '1001-1002',
       goods: [{ nums: '', price: '', part_name: '' }, { nums: '', price: '', part_name: '' }, { nums: '', price: '', part_name: '' }],
     })
+  })
+
+  it('from the list tab sends the total of every row, decimal quantities as typed', () => {
+    const rows = [row('0.1', '3'), row('2.5', '2'), row('3', '1.5'), row('1.15', '2.5')]
+    expect(orderForm(input({ tab: 'list', rows })).price).toBe(12.68)
+    expect(orderForm(input({ tab: 'list', rows })).goods.map((r) => r.nums)).toEqual(['3', '2', '1.5', '2.5'])
   })
 
   it('from the list tab sends the total in yuan as a number, from exact cents', () => {

@@ -1,11 +1,11 @@
 // The quick receive/pay and guarantee forms, apart from their screens.
 import type { ImOrderForm } from '@/core/api'
-import { centsToYuan, isMoneyInput, toCents } from '@/core/lib/money'
+import { centsToYuan, toCents } from '@/core/lib/money'
+import { keptText, MONEY } from '@/core/lib/numberInput'
 
 /** The amount after a key of the number keyboard: a key stays only while the amount pattern holds. */
 export function amountAfterKey(amount: string, key: string): string {
-  const next = amount + key
-  return isMoneyInput(next) ? next : amount
+  return keptText(amount + key, amount, MONEY)
 }
 
 export function amountAfterDelete(amount: string): string {
@@ -34,26 +34,14 @@ export interface GoodsRow {
 export const emptyRow = (): GoodsRow => ({ nums: '', price: '', part_name: '' })
 export const startRows = (): GoodsRow[] => [emptyRow(), emptyRow(), emptyRow()]
 
-/** A unit price as typed: digits with at most one point and two decimals, the rest dropped. */
-export function cleanPrice(text: string): string {
-  let out = ''
-  for (const ch of text) {
-    if (/\d/.test(ch) || ch === '.') {
-      const next = out + ch
-      if (isMoneyInput(next)) out = next
-    }
-  }
-  return out
-}
-
-/** A quantity as typed: digits only. */
-export function cleanNums(text: string): string {
-  return text.replace(/\D+/g, '')
-}
-
-/** The list total in whole cents: per row the unit price in cents times the quantity; empty fields count 0. */
+/**
+ * The list total in whole cents: per row unit price × quantity, empty fields
+ * counting 0. Prices and quantities have at most two decimals, so the sum is
+ * exact in hundredths of a cent; it is rounded half up to cents once, at the end.
+ */
 export function listCents(rows: readonly GoodsRow[]): number {
-  return rows.reduce((sum, r) => sum + toCents(r.price) * (Number.parseInt(r.nums, 10) || 0), 0)
+  const hundredths = rows.reduce((sum, r) => sum + toCents(r.price) * toCents(r.nums), 0)
+  return Math.floor((hundredths + 50) / 100)
 }
 
 export type PayTab = 'amount' | 'list'

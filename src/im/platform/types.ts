@@ -15,7 +15,8 @@ export interface ChatBoxSettings {
 export type RecordGesture = 'press' | 'release' | 'moveOut' | 'releaseOutside' | 'moveIn'
 
 export interface ChatBoxHandlers {
-  send(text: string): void
+  /** True when the text went out; otherwise the input keeps it. */
+  send(text: string): boolean
   extra(index: number): void
   shown(barHeight: number): void
   changed(barHeight: number, panelHeight: number): void

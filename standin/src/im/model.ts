@@ -3,6 +3,7 @@ import { ossUrlOf, storedObjects } from '../oss/server.ts'
 import { seedMediaObjects } from '../seed/media.ts'
 import type { StandinState } from '../state.ts'
 import { page } from '../rest/router.ts'
+import { clockNow, clockDate } from '../clock.ts'
 
 // The IM stand-in's world: rooms between two companies ("<ccid>-<ccid>") and
 // each company's customer-service room ("<ccid>-zvtm"), their messages and
@@ -59,13 +60,16 @@ export function imWorld(state: StandinState): ImWorld {
 
 const MINUTE = 60000
 
-/** The moment a seeded "when" names, relative to now. */
-export function seedMoment(when: SeedWhen, now = new Date()): number {
+/**
+ * The moment a seeded "when" names, relative to now. `unit` is the length of a
+ * seeded "minute" today: a minute, or less just after midnight, so that what
+ * the story says happened today lies between midnight and now.
+ */
+export function seedMoment(when: SeedWhen, now = clockDate(), unit = MINUTE): number {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
   switch (when) {
     case 'today':
-      // Late enough in the day that minutes before it stay today.
-      return Math.max(midnight + 6 * 60 * MINUTE, now.getTime() - 5 * MINUTE)
+      return now.getTime() - 5 * unit
     case 'yesterday':
       return midnight - 6 * 60 * MINUTE
     case 'thisYear': {
@@ -78,18 +82,27 @@ export function seedMoment(when: SeedWhen, now = new Date()): number {
   }
 }
 
+/** The seeded "minute" of today's rooms: short enough for all of them to fit since midnight. */
+export function todayUnit(rooms: Array<{ when: SeedWhen; minutes: number; messages: unknown[] }>, now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const span = Math.max(0, ...rooms.filter((r) => r.when === 'today').map((r) => r.minutes + r.messages.length)) + 6
+  return Math.max(1, Math.min(MINUTE, Math.floor((now.getTime() - midnight) / span)))
+}
+
 /** The world as the story starts it: seeded rooms, their messages and unread counts. */
 function seededWorld(state: StandinState): ImWorld {
   const world: ImWorld = { rooms: new Map(), nextChatId: 1, scripts: [] }
-  const now = new Date()
+  const now = clockDate()
   const messages: Array<{ room: Room; at: number; from: string; body: Record<string, unknown> }> = []
+  const today = todayUnit(seedRooms, now)
   for (const seed of seedRooms) {
     const named = roomCompanies(state, seed.id)
     if (!named) continue
-    const last = seedMoment(seed.when, now) - seed.minutes * MINUTE
-    const room: Room = { id: seed.id, ...named, messages: [], unread: new Map(Object.entries(seed.unread)), createdAt: last - seed.messages.length * MINUTE }
+    const unit = seed.when === 'today' ? today : MINUTE
+    const last = seedMoment(seed.when, now, today) - seed.minutes * unit
+    const room: Room = { id: seed.id, ...named, messages: [], unread: new Map(Object.entries(seed.unread)), createdAt: last - seed.messages.length * unit }
     world.rooms.set(seed.id, room)
-    seed.messages.forEach((m, i) => messages.push({ room, at: last - (seed.messages.length - 1 - i) * MINUTE, from: m.from, body: m.body }))
+    seed.messages.forEach((m, i) => messages.push({ room, at: last - (seed.messages.length - 1 - i) * unit, from: m.from, body: m.body }))
   }
   // Chat ids grow with time over all rooms, as the server hands them out.
   messages.sort((a, b) => a.at - b.at)
@@ -139,7 +152,7 @@ export function openRoom(state: StandinState, id: string): Room | undefined {
   if (existing) return existing
   const named = roomCompanies(state, id)
   if (!named) return undefined
-  const room: Room = { id, ...named, messages: [], unread: new Map(), createdAt: Date.now() }
+  const room: Room = { id, ...named, messages: [], unread: new Map(), createdAt: clockNow() }
   world.rooms.set(id, room)
   return room
 }
@@ -175,7 +188,7 @@ export function addMessage(state: StandinState, room: Room, senderId: string, bo
     type: ROOM_TYPE,
     body: JSON.stringify(body),
     send_user_id: senderId,
-    send_time: Date.now(),
+    send_time: clockNow(),
     send_avatar: sender?.avatar ?? '',
   }
   room.messages.push(msg)

@@ -4,6 +4,7 @@ import { WebSocketServer, WebSocket } from 'ws'
 import type { StandinState } from '../state.ts'
 import { relaySignal } from './call.ts'
 import { poisoned } from '../harness/poison.ts'
+import { forgetImSessions, imForgot } from './sessions.ts'
 import {
   KEFU_AGENT,
   addMessage,
@@ -67,7 +68,8 @@ export interface ImStandin {
   /** Relays a call signal as the member `from` sent it; answers the refusal text. */
   callSignal(from: string, param: Record<string, unknown>): string | undefined
   stop(): Promise<void>
-  start(): Promise<void>
+  /** Listens again; `forget`: as a server that lost its memory of the open sessions. */
+  start(opts?: { forget?: boolean }): Promise<void>
 }
 
 interface Conn extends ConnectionInfo {
@@ -143,6 +145,7 @@ export async function startImServer(state: StandinState, opts: { host: string; p
   function onLogin(conn: Conn, f: Frame, param: Record<string, unknown>) {
     const uid = String(param.uid ?? '')
     const session = state.sessionByToken(typeof param.token === 'string' ? param.token : undefined)
+    if (session && imForgot(state, session.token)) return refuse(conn, f, 401, 'IM会话已失效，请重新登录')
     const user = session ? state.userByUuid(session.uuid) : undefined
     if (!user || imIdOf(user) !== uid) return refuse(conn, f, 401, 'IM登录验证失败，请重新登录')
     conn.uid = uid
@@ -261,7 +264,10 @@ export async function startImServer(state: StandinState, opts: { host: string; p
     url: `ws://${opts.host}:${port}`,
     close: stop,
     stop,
-    start,
+    async start(o = {}) {
+      if (o.forget) forgetImSessions(state)
+      await start()
+    },
     pushRoom({ relate_id, from, body, count }) {
       imWorld(state)
       const named = roomCompanies(state, relate_id)

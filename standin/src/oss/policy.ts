@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { clockNow } from '../clock.ts'
 
 // Post-policy signing shared by the signature path and the store. The values
 // are local test values; a run may set others through the environment.
@@ -44,7 +45,7 @@ export function validObjectName(name: unknown): name is string {
 }
 
 export function createUploadSign(opts: { host: string; dir: string; maxBytes: number; now?: number; ttlS?: number }): UploadSign {
-  const expire = Math.floor((opts.now ?? Date.now()) / 1000) + (opts.ttlS ?? POLICY_TTL_S)
+  const expire = Math.floor((opts.now ?? clockNow()) / 1000) + (opts.ttlS ?? POLICY_TTL_S)
   const policy: Policy = {
     expiration: new Date(expire * 1000).toISOString(),
     conditions: [

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { StandinState } from '../state.ts'
-import { inquiryObjects, seedObjects } from '../seed/index.ts'
+import { avatarKey, corpPictureKey, emptyOnPurpose, inquiryObjects, seedCompanies, seedObjects, seedUsers } from '../seed/index.ts'
+import { commonObjects } from '../seed/common-pictures.ts'
 import { OSS_ACCESS_ID, decodePolicy, signatureMatches, validObjectName } from './policy.ts'
+import { clockNow } from '../clock.ts'
 
 export interface OssStandin {
   url: string
@@ -19,12 +21,25 @@ export const FORM_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'success_action_s
 
 const MAX_BODY_BYTES = 128 * 1024 * 1024
 
-export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>([...seedObjects(), ...inquiryObjects()]))
+export const storedObjects = (state: StandinState) => state.feature('oss:objects', () => new Map<string, StoredObject>([...seedObjects(), ...inquiryObjects(), ...commonObjects()]))
 
 /** The store's address, as the stand-in set it on start (it outlives resets). */
 export function ossUrlOf(state: StandinState): string | undefined {
   const url = state.ext.get('oss:url')
   return typeof url === 'string' && url ? url : undefined
+}
+
+/** Seeded companies and users point at their drawings, but for those kept empty on purpose. */
+export function addressSeedPictures(state: StandinState): void {
+  const base = ossUrlOf(state)
+  if (!base) return
+  const drawn = (seeded: Array<{ id?: string; uuid?: string }>, empty: readonly string[], id: string) => !empty.includes(id) && seeded.some((s) => (s.id ?? s.uuid) === id)
+  for (const c of state.companies) {
+    if (!drawn(seedCompanies, emptyOnPurpose.companies, c.id)) continue
+    c.logo ||= `${base}/${corpPictureKey(c.id, 'logo')}`
+    c.cover ||= `${base}/${corpPictureKey(c.id, 'cover')}`
+  }
+  for (const u of state.users) if (drawn(seedUsers, emptyOnPurpose.users, u.uuid)) u.avatar ||= `${base}/${avatarKey(u.uuid)}`
 }
 
 function cors(res: ServerResponse) {
@@ -55,7 +70,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 type Verdict = { ok: true; key: string; file: File; status: number } | { ok: false; status: number; code: string; message: string }
 
 /** Checks one upload form the way the store does. */
-export function checkUpload(form: FormData, now = Date.now()): Verdict {
+export function checkUpload(form: FormData, now = clockNow()): Verdict {
   const names = [...form.keys()]
   if (names.join(',') !== FORM_FIELDS.join(',')) return { ok: false, status: 400, code: 'InvalidArgument', message: `fields must be ${FORM_FIELDS.join(', ')}` }
   const field = (name: string) => {

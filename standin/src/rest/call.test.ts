@@ -19,7 +19,7 @@ describe('call member query', () => {
       ['509', '郑凯'],
       ['510', '孙丽'],
     ])
-    expect(reply.data[0]).toMatchObject({ header: 'corp/avatar-501.png', avatar: '', id: '501', ccid: '1001' })
+    expect(reply.data[0]).toMatchObject({ header: 'corp/avatar-501.png', avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/seed\/avatar\/501\.svg$/), id: '501', ccid: '1001' })
   })
 
   it.each([

@@ -79,10 +79,15 @@ const CAPTCHA_SCRIPT = String.raw`(function () {
     function place(v) {
       x = Math.max(0, Math.min(v, max()));
       handle.style.left = x + 'px';
+      handle.style.right = 'auto';
       fill.style.width = x + 'px';
     }
     function pass() {
       done = true;
+      // At the end whatever the width becomes later (a turned phone).
+      handle.style.left = 'auto';
+      handle.style.right = '0';
+      fill.style.width = '100%';
       label.textContent = texts.LOADING;
       fetch(verifyUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ appkey: o.appkey, token: o.token, scene: o.scene }) })
         .then(function (r) { if (!r.ok) throw new Error('verify ' + r.status); return r.json(); })

@@ -12,6 +12,7 @@ import { partsRequest } from '../stores/partsRequests.ts'
 import { orderEvent } from './order/events.ts'
 import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
+import { clockNow } from '../clock.ts'
 
 type Rec = Record<string, unknown>
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
@@ -56,20 +57,20 @@ function createOrder(state: StandinState, user: SeedUser, m: Made): StoredOrder 
     dcode, gcode: nextCode(state, 'GD'), xcode: '', type: m.type, status: 2, pmode: m.pmode, pstatus: 1, ptype: 0,
     ship_status: 0, saudit: 0, ecid: m.ecid, scid: m.scid, ealias: m.ecid === user.ccid ? user.alias : '', isious: 0,
     ftype: 0, note: m.note, contact: '', mobile: '', district: '', address: '', icon: '', models: '', vin: '', plate: '',
-    couponId: null, pamt: m.cents, famt: 0, bamt: 0, tamt: 0, damt: 0, camt: 0, yamt: m.cents, time: Math.floor(Date.now() / 1000),
+    couponId: null, pamt: m.cents, famt: 0, bamt: 0, tamt: 0, damt: 0, camt: 0, yamt: m.cents, time: Math.floor(clockNow() / 1000),
     goods: m.lines.map((l, i) => ({ ...l, id: i + 1, dcode: `${dcode}-${i + 1}` })),
   }
   addOrder(state, order)
   return order
 }
 
-/** The list rows as stored lines; a row without a quantity is left out. */
+/** The list rows as stored lines; a row without a quantity is left out. Quantities may have two decimals. */
 function listLines(goods: Rec[]): Omit<StoredLine, 'dcode' | 'id'>[] | string {
   const lines: Omit<StoredLine, 'dcode' | 'id'>[] = []
   for (const g of goods) {
     const nums = text(g.nums)
     const price = text(g.price)
-    if ((nums && !/^\d+$/.test(nums)) || (price && !MONEY_INPUT.test(price))) return '清单的数量或单价有误'
+    if ((nums && !MONEY_INPUT.test(nums)) || (price && !MONEY_INPUT.test(price))) return '清单的数量或单价有误'
     const count = Number(nums || 0)
     if (!count) continue
     lines.push({ name: text(g.part_name), code: '', brand: '', qid: 0, quoid: 0, cover: '', nums: count, priceCents: toCents(price || 0) })
@@ -111,7 +112,9 @@ export function registerChatpay(r: RestRouter): void {
     if (kind === 'add_etailed') {
       const listed = listLines(Array.isArray(body.goods) ? body.goods.map(rec) : [])
       if (typeof listed === 'string') return refuse(listed)
-      if (listed.reduce((sum, l) => sum + l.priceCents * l.nums, 0) !== cents) return refuse('金额与清单合计不符')
+      // Exact in hundredths of a cent, rounded half up once.
+      const hundredths = listed.reduce((sum, l) => sum + l.priceCents * toCents(l.nums), 0)
+      if (Math.floor((hundredths + 50) / 100) !== cents) return refuse('金额与清单合计不符')
       lines = listed
     }
     const roomid = text(body.roomid)

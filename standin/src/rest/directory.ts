@@ -3,7 +3,7 @@ import { areaList } from '@vant/area-data'
 import { ok, page, refuse, type RestRouter } from './router.ts'
 import type { BoundRegion, CategoryTag, RegionNode, RepairShop, Station } from '../../../src/core/api/corp.ts'
 import {
-  corpPictureKey, directoryProfiles, seedBoundRegions, seedGoods, seedRegionProvinces, seedRepairShops, seedStations,
+  directoryProfiles, seedBoundRegions, seedGoods, seedRegionProvinces, seedRepairShops, seedStations,
   seedTagBrands, seedTagCategories, tagIconKey, type SeedCompany, type SeedTag,
 } from '../seed/index.ts'
 import { ossUrlOf, storedObjects } from '../oss/server.ts'
@@ -40,7 +40,7 @@ export function companyNumbers(ccid: string): string[] {
 function listRow(state: StandinState, c: SeedCompany) {
   const p = directoryProfiles[c.id]
   const row: Record<string, unknown> = {
-    id: Number(c.id), corp: c.corp, cover: c.cover || ossAddress(state, corpPictureKey(c.id, 'cover')), tags: p.tags,
+    id: Number(c.id), corp: c.corp, cover: c.cover, tags: p.tags,
     certtype: p.certtype, isious: p.isious, mobile: p.mobile ?? '',
   }
   // Absent on the server when the company never set them.

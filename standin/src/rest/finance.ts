@@ -8,6 +8,7 @@ import { nextWalletId, walletOf } from '../stores/wallet.ts'
 import { bankAccount, bankAccountsOf, bankCodeMobiles } from '../stores/bank.ts'
 import { posState } from '../stores/pos.ts'
 import { pointsState } from '../stores/points.ts'
+import { clockNow } from '../clock.ts'
 
 const AMOUNT = /^\d+(\.\d{0,2})?$/
 const DIGITS = /^\d+$/
@@ -19,7 +20,7 @@ const PAID_TEXT = '订单支付成功'
 const POS_RATE_KEY: Record<number, 'W01' | 'W03' | 'W04'> = { 15: 'W01', 25: 'W03', 50: 'W04' }
 const CHINA_OFFSET = 8 * 3600
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clockNow() / 1000)
 const cents = (n: number) => Math.round(Number((Math.abs(n) * 100).toPrecision(15))) * Math.sign(n)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 

@@ -102,4 +102,22 @@ describe('IM stand-in', () => {
     ])
     ws.close()
   })
+
+  it.each([
+    ['read its history', 'app/im/getUserRoomMsgList', { relate_id: '1001-1002', limit: 20 }],
+    ['mark it read', 'app/im/readMsg', { relate_id: '1001-1002' }],
+    ['send to it', 'app/im/sendRoomMsg', { relate_id: '1001-1002', body: { type: 'text', text: 'x' } }],
+  ])('a user outside a room may not %s', async (_what, ws, param) => {
+    const s = await rawClient('503', await signIn('supplier', 'supplier123'))
+    s.send({ ws, client_ident: 'q', param })
+    const frames = await s.until(2)
+    expect(frames[1]).toEqual({ ws, client_ident: 'q', state: { code: 403, msg: '您不在该会话中' }, data: null })
+    s.ws.close()
+  })
+
+  it('logs in only with the token of the user it names', async () => {
+    const c = await rawClient('501', await signIn('repair', 'repair123'))
+    expect(c.frames[0]).toMatchObject({ ws: 'app/user/setUser', state: { code: 401 } })
+    c.ws.close()
+  })
 })

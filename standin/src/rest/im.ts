@@ -23,8 +23,8 @@ const controls: Record<string, Control> = {
     await im.stop()
     return { ok: true }
   },
-  start: async (im) => {
-    await im.start()
+  start: async (im, b) => {
+    await im.start({ forget: b.forget === true })
     return { ok: true }
   },
 }

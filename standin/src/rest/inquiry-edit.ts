@@ -2,6 +2,8 @@ import { ok, refuse, type Ctx, type Envelope, type RestRouter } from './router.t
 import { carModels } from '../seed/index.ts'
 import { findInquiry, inquiryStore, newInquiryCode, quotingCompanies, vehicleOf, type StoredInquiry, type StoredPart } from '../stores/inquiries.ts'
 import { sellersFor } from './inquiry.ts'
+import { clockNow } from '../clock.ts'
+import { inquiryPublished } from './inquiry-events.ts'
 
 // Publishing and changing inquiries, part by part or whole.
 
@@ -126,13 +128,14 @@ export function registerInquiryEditing(r: RestRouter): void {
     const user = ctx.user!
     if (!user.ccid) return refuse('请先加入企业后再发布询价')
     const q: StoredInquiry = {
-      xcode: newInquiryCode(ctx.state), ccid: user.ccid, uuid: user.uuid, alias: user.alias, status: 2, time: Math.floor(Date.now() / 1000),
+      xcode: newInquiryCode(ctx.state), ccid: user.ccid, uuid: user.uuid, alias: user.alias, status: 2, time: Math.floor(clockNow() / 1000),
       tedsa_ed: 0, modelid: 0, brandid: 0, models: '', icon: '', vin: '', plate: '', items: [], quality: '', ftype: 0, corp: '1', qcorp: [], offered: [],
       contact: '', mobile: '', cover: '', image: [], note: '', source: '',
     }
     applyForm(ctx, q, ctx.body, v.value)
     q.items = v.value.parts.map((p) => ({ id: store.nextPartId++, name: p.name, nums: p.nums, note: p.note, image: p.image }))
     store.inquiries.unshift(q)
+    inquiryPublished(ctx.state, q)
     return ok({ xcode: q.xcode }, '询价单发布成功')
   })
 

@@ -21,8 +21,9 @@ describe('/user-userMsg', () => {
     expect(Object.keys(pages[0].data.data[0]).sort()).toEqual(['icon', 'id', 'message', 'title', 'type_jump', 'type_jump_json', 'update_time'])
   })
 
-  it('gives each user their own: the supplier has none', async () => {
-    expect((await userMsg(await ts.signIn('supplier'), { page: 1 })).data).toEqual({ data: [], no_read_num: 0 })
+  it('gives each user their own: 孙丽 (staff5) has none', async () => {
+    expect((await userMsg(await ts.signIn('staff5'), { page: 1 })).data).toEqual({ data: [], no_read_num: 0 })
+    expect((await userMsg(await ts.signIn('supplier'), { page: 1 })).data).toMatchObject({ data: [{ title: '报价通知' }, {}, {}], no_read_num: 0 })
   })
 
   it('the control sets the count a user sees until a reset', async () => {

@@ -9,12 +9,14 @@ import {
 import { addItemsView } from './inquiry-edit.ts'
 import { sellerTermsOf } from './order/terms.ts'
 import { corpCouponsFor } from '../stores/coupons.ts'
+import { clockNow } from '../clock.ts'
+import { quotationDone } from './inquiry-events.ts'
 
 // The inquiry road: the two lists, lock, quoting, finishing, the buyer's
 // comparison and choice, cancel and uncancel.
 
 const PRICE = /^\d+(\.\d{0,2})?$/
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clockNow() / 1000)
 
 /** The buyer's step of an inquiry: 1 nothing, 2 locked, 3 finished, 4 a line bought. */
 function buyerStep(state: StandinState, q: StoredInquiry): number {
@@ -233,10 +235,11 @@ export function registerQuotation(r: RestRouter): void {
   r.post('/quoted-done', (ctx) => {
     const w = quoting(ctx)
     if (!w.ok) return refuse(w.message)
-    const { x, user } = w
+    const { q, x, user } = w
     if (!x || !x.parts.some((p) => p.rows.some(isPriced))) return refuse('请至少填写一项报价')
     if (x.done === 2) return refuse('该询价单已完成报价')
     Object.assign(x, { done: 2, duid: user.uuid, dalias: user.alias, dtime: now(), time: now() })
+    quotationDone(ctx.state, q, user.ccid)
     return ok({}, '报价完成')
   })
 

@@ -12,4 +12,12 @@ export function registerSigninControl(r: RestRouter): void {
     },
     ['GET', 'POST'],
   )
+  // {uname}: the user's sign-ins end on the server (an expired or revoked token).
+  r.control('session/revoke', ({ state, body }) => {
+    const user = state.users.find((u) => u.uname === String(body.uname ?? ''))
+    if (!user) return new ControlReply(404, { error: 'no such user' })
+    let revoked = 0
+    for (const [token, s] of [...state.sessions]) if (s.uuid === user.uuid && state.sessions.delete(token)) revoked++
+    return { revoked }
+  })
 }

@@ -2,6 +2,7 @@ import { ok, refuse, type Ctx, type RestRouter } from './router.ts'
 import type { StandinState } from '../state.ts'
 import { carBrands, carModels, carSeries, vinCodes, type CarModelRow } from '../seed/index.ts'
 import type { EXTRA_SHEET_FIELDS } from '../../../src/inquiry/vinQuery.ts'
+import { clockNow } from '../clock.ts'
 
 // Model data sheets and each user's VIN query history.
 
@@ -42,7 +43,7 @@ export function recordVinSearch(ctx: Ctx, vin: string, rows: CarModelRow[]): voi
   const all = history(ctx.state)
   const first = rows[0] ? sheetOf(rows[0]) : undefined
   const list = (all.get(uuid) ?? []).filter((row) => row.vin !== vin)
-  list.unshift({ name: first ? `${first.brand} ${first.series}` : '', vin, last: Math.floor(Date.now() / 1000) })
+  list.unshift({ name: first ? `${first.brand} ${first.series}` : '', vin, last: Math.floor(clockNow() / 1000) })
   all.set(uuid, list)
 }
 

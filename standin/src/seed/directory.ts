@@ -1,6 +1,8 @@
 // The directory's part of the story: each company's public profile, its place in
 // the dealer list and the logs of visits and calls. Keyed by company id.
 import { seedCompanies, type SeedCompany } from './core.ts'
+import { badge, banner, carModel, hueOf, logo, part, shop } from './draw.ts'
+import { emptyOnPurpose } from './pictures.ts'
 
 export interface DirectoryProfile {
   /** The contact's mobile; absent = none. */
@@ -226,12 +228,6 @@ export const seedPartsRequest = {
   voice: 'seed/parts/7001.wav',
 }
 
-function svg(label: string, hue: number, w = 200, h = 200): Buffer {
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},60%,55%)"/><text x="${w / 2}" y="${h / 2 + 16}" font-size="44" text-anchor="middle" fill="#fff">${label}</text></svg>`,
-  )
-}
-
 /** One second of a quiet tone as 8 kHz 16-bit mono WAV: a clip every browser plays. */
 function toneWav(): Buffer {
   const rate = 8000
@@ -255,20 +251,30 @@ function toneWav(): Buffer {
 }
 
 type SeedObject = [string, { type: string; data: Buffer }]
-const picture = (key: string, data: Buffer): SeedObject => [key, { type: 'image/svg+xml', data }]
+const picture = (key: string, svg: string): SeedObject => [key, { type: 'image/svg+xml', data: Buffer.from(svg) }]
 
-/** What the object store holds from the start: logos, covers, banners, brand logos, the seeded request's media. */
+/** What each station's banners say, in order. */
+const BANNER_TEXTS: Record<string, Array<[string, string]>> = {
+  '1': [['远航配件 欧系配件批发', '仓库覆盖华南 · 支持白条与担保支付'], ['Zentrova 汽配采购节', '询价、比价、下单，一站搞定'], ['恒通汽配 原厂配件', '日系德系原厂件 · 广州当天送达']],
+  '2': [['恒通汽配 深圳站开通', '原厂配件 · 次日送达']],
+}
+
+/** What the object store holds from the start: logos, shop photos, banners, tag logos, goods, the seeded request's media. */
 export function seedObjects(): SeedObject[] {
+  const kept = (id: string) => !(emptyOnPurpose.companies as readonly string[]).includes(id)
   return [
-    ...seedCompanies.flatMap((c, n) => [
-      picture(corpPictureKey(c.id, 'logo'), svg(c.id.slice(-2), (n * 37) % 360)),
-      picture(corpPictureKey(c.id, 'cover'), svg(c.id, (n * 37 + 180) % 360)),
-    ]),
-    ...seedStations.flatMap((s) => s.banner.map((b, i) => picture(b.cover, svg(`${s.name} ${i + 1}`, 200 + i * 40, 750, 300)))),
-    ...[...seedTagCategories, ...seedTagBrands].map((t) => picture(tagIconKey(t.id), svg(t.name.slice(0, 2), (t.id * 29) % 360))),
-    ...seedGoods.rows.map((_, i) => picture(`seed/goods/${i + 1}.svg`, svg(String(i + 1), (i * 47) % 360))),
-    picture(seedPartsRequest.car_icon, svg('凯美瑞', 10)),
-    ...seedPartsRequest.parts_img.map((key, i) => picture(key, svg(`图${i + 1}`, 90 + i * 60, 600, 400))),
+    ...seedCompanies.filter((c) => kept(c.id)).flatMap((c) => [picture(corpPictureKey(c.id, 'logo'), logo(c.corp)), picture(corpPictureKey(c.id, 'cover'), shop(c.corp))]),
+    ...seedStations.flatMap((s) =>
+      s.banner.map((b, i) => {
+        const [headline, line] = BANNER_TEXTS[s.sid]?.[i] ?? [s.name, '']
+        return picture(b.cover, banner(s.name, headline, line, [20, 205, 150][i % 3]))
+      }),
+    ),
+    ...seedTagCategories.map((t) => picture(tagIconKey(t.id), badge(t.name.slice(0, 1), hueOf(t.name), 120))),
+    ...seedTagBrands.map((t) => picture(tagIconKey(t.id), logo(t.name))),
+    ...seedGoods.rows.map((g, i) => picture(`seed/goods/${i + 1}.svg`, part(g.name.replace(/ .*$/, ''), 300, 300, g.name))),
+    picture(seedPartsRequest.car_icon, carModel('丰田 凯美瑞')),
+    ...seedPartsRequest.parts_img.map((key, i) => picture(key, part(['前保险杠', '左前大灯', '车头照片'][i], 600, 400, '找件照片'))),
     [seedPartsRequest.voice, { type: 'audio/wav', data: toneWav() }],
   ]
 }

@@ -2,6 +2,7 @@
 // 恒通汽配 (1001) holds money, both accounts and a POS history; 顺达修理厂 (1002)
 // has nothing. Points belong to users (`integral` of the core users).
 import type { BankAccount } from '../../../src/core/api/finance.ts'
+import { mallPictureKey } from './pictures.ts'
 
 const DAY = 86400
 /** 2026-12-20 12:00 in China: the newest seeded record. */
@@ -152,7 +153,6 @@ export interface SeedIntegralItem {
   note: string
 }
 
-const pic = (n: number) => `./static/error/default.png#item${n}`
 
 /** A description that tries every way of running code; none of it may run. */
 export const hostileNote = [
@@ -188,8 +188,8 @@ export const seedIntegralItems: SeedIntegralItem[] = items.map(([name, pamt, sal
   id: 9001 + i,
   name,
   // The third item has no list picture.
-  cover: i === 2 ? '' : pic(i + 1),
-  image: [pic(i + 1), pic(i + 101)],
+  cover: i === 2 ? '' : mallPictureKey(i + 1),
+  image: [mallPictureKey(i + 1), mallPictureKey(i + 1, 2)],
   pamt,
   sale_price,
   note: i === 0 ? hostileNote : `<p>${name}，积分兑换，包邮到店。</p>`,

@@ -48,6 +48,7 @@ export const brandLogoKey = (id: number): string => `static/brand/${id}.png`
 
 const AUDI = 1
 const VW = 10
+const TOYOTA = 12
 
 const namedSeries: Array<[number, string, string[]]> = [
   [AUDI, '一汽-大众奥迪', ['A3', 'A4L', 'A6L', 'Q3', 'Q5L']],
@@ -64,6 +65,8 @@ export const carSeries: CarSeries[] = (() => {
     if (b.id === AUDI || b.id === VW) continue
     for (const kind of ['轿车', 'SUV']) out.push({ id: id++, brandid: b.id, group: b.name, name: `${b.name}${kind}` })
   }
+  // Added after the others so that no id in use moves: the car of several seeded orders.
+  out.push({ id: id++, brandid: TOYOTA, group: '广汽丰田', name: '凯美瑞' })
   return out
 })()
 

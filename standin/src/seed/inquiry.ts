@@ -2,6 +2,9 @@
 import { inquiryCodes } from './story.ts'
 import { brandLogoKey, carBrands, carModels, carSeries, vinCodes } from './inquiry-cars.ts'
 import { png } from './png.ts'
+import { inquiryPictureKeys, renderedObjects } from './pictures.ts'
+import { dealerCar, dealerInquiryCodes, fillerCodes, orderSources, otherBuyerCodes, type SeedVehicle } from './trade.ts'
+import { seedOrders } from './order.ts'
 
 export * from './inquiry-cars.ts'
 
@@ -10,15 +13,7 @@ export interface SeedObject {
   data: Buffer
 }
 
-/** Object-store keys of the seeded part and inquiry pictures. */
-export const inquiryPictureKeys = {
-  pads: 'static/issue/pads.png',
-  filter: 'static/issue/filter.png',
-  filter2: 'static/issue/filter-2.png',
-  cover: 'static/issue/cover.png',
-  photo: 'static/issue/photo.png',
-  bumper: 'static/issue/bumper.png',
-} as const
+
 
 /** The VIN photo fixtures: a text chunk holds the VIN, as a photo's text would. */
 export const vinPhotos = {
@@ -29,9 +24,8 @@ export const vinPhotos = {
 
 /** What the object store holds after every reset. */
 export function inquiryObjects(): Array<[string, SeedObject]> {
-  const out: Array<[string, SeedObject]> = carBrands.map((b) => [brandLogoKey(b.id), { type: 'image/png', data: png(4, 4, [(b.id * 37) % 255, (b.id * 71) % 255, 180]) }])
-  Object.values(inquiryPictureKeys).forEach((key, i) => out.push([key, { type: 'image/png', data: png(6, 6, [200, 40 * i, 60]) }]))
-  return out
+  // Brand logos, the inquiry pictures and the chat's pictures, rendered once.
+  return renderedObjects()
 }
 
 export interface SeedPart {
@@ -75,6 +69,12 @@ const DAY = 86400
 
 export const modelByName = (series: string, name: string) => carModels.find((m) => m.seriesid === carSeries.find((s) => s.name === series)!.id && m.name.includes(name))!
 const a4l = modelByName('A4L', '2020款 2.0T')
+
+/** An inquiry's vehicle fields: a catalogue model, or a brand for an inquiry by brand. */
+function vehicleFields(v: SeedVehicle): Pick<SeedInquiry, 'tedsa_ed' | 'modelid' | 'brandid' | 'vin' | 'plate'> {
+  if (v.series) return { tedsa_ed: 0, modelid: modelByName(v.series, v.trim ?? '').id, brandid: 0, vin: v.vin, plate: v.plate }
+  return { tedsa_ed: 1, modelid: 0, brandid: v.brandid ?? 0, vin: v.vin, plate: v.plate }
+}
 const k = inquiryPictureKeys
 
 function precise(xcode: string, status: number, days: number, extra: Partial<SeedInquiry> = {}): SeedInquiry {
@@ -100,7 +100,7 @@ export const seedInquiries: SeedInquiry[] = [
   precise(inquiryCodes.expired, 5, 10),
   precise(inquiryCodes.stopped, 6, 12),
   precise(inquiryCodes.locked, 2, 0, { time: SEED_TIME - 1800, plate: '粤B54321' }),
-  precise(inquiryCodes.dealerBuys, 2, 0, { ccid: '1001', uuid: '501', qcorp: ['1003'], offered: ['1003'], plate: '粤A88888' }),
+  precise(inquiryCodes.dealerBuys, 2, 0, { ccid: '1001', uuid: '501', qcorp: ['1003'], offered: ['1003'], ...vehicleFields(dealerCar) }),
 ]
 
 /** Trading data of the companies in the inquiry road, by company id (invoice terms and coupons are the order seed's). */
@@ -149,12 +149,9 @@ const yuanhangRows: SeedQuotedLine[][] = [[{ id: 1, price: '300.00' }], [{ id: 3
 /** The same lines with the buyer's choice: 恒通汽配's pads, 远航配件's filters (what its checkout orders). */
 const chosenAt = (rows: SeedQuotedLine[][], part: number, line: number) => rows.map((r, i) => r.map((l, j) => (i === part && j === line ? { ...l, chosen: true } : l)))
 
-/** Further inquiries of 顺达修理厂 that fill its list past three pages. */
-const fillerCodes = Array.from({ length: 22 }, (_, i) => `XJ2611${String(10 + i).padStart(2, '0')}0001`)
 const fillerStates = [2, 2, 2, 1, 2, 4, 2, 5, 2, 6, 2, 2, 2, 1, 2, 2, 4, 2, 2, 5, 2, 2]
 
-/** Inquiries of 恒通汽配 in quoting steps 1-4, quoted by 远航配件. */
-export const dealerInquiryCodes = { waiting: 'XJ2612050001', locked: 'XJ2612050002', bought: 'XJ2612050003' } as const
+export { dealerInquiryCodes }
 
 seedInquiries.push(
   ...fillerCodes.map((code, i) =>
@@ -181,3 +178,47 @@ export const inquirySeedQuotations: SeedQuotationSpec[] = [
   { xcode: fillerCodes[6], ccid: '1003', lockedBy: '503', doneBy: '503', ageDays: 9, rows: yuanhangRows },
   { xcode: fillerCodes[8], ccid: '1001', lockedBy: '501', doneBy: '501', ageDays: 1, rows: [[{ id: 1, price: '320.00', chosen: true, bought: true }], [{ id: 1, price: '45.50' }], []] },
 ]
+
+// ---- the inquiries the seeded orders came from (see trade.ts) ----
+
+const QUALITY_OF: Record<string, number> = { 原厂: 2, 配套: 3, 品牌: 5 }
+const QUOTER: Record<string, string> = { '1001': '501', '1003': '503' }
+
+seedOrders().forEach((o, i) => {
+  const source = orderSources[o.dcode]
+  if (!source) return
+  const parts: SeedPart[] = o.lines.map(([name, , , , nums]) => ({ name, nums }))
+  const found = seedInquiries.find((q) => q.xcode === source.xcode)
+  if (found) Object.assign(found, { parts, ...vehicleFields(source.vehicle) })
+  else {
+    const buyer = otherBuyerCodes.includes(source.xcode) ? { corp: '2' as const, qcorp: [o.scid], offered: [o.scid] } : {}
+    seedInquiries.push(precise(source.xcode, 2, 40 + i, { ccid: o.ecid, uuid: '', parts, note: '', mobile: '', ...buyer, ...vehicleFields(source.vehicle) }))
+  }
+  // The seller's quotation: one chosen, bought line per part, as the order has it.
+  const at = inquirySeedQuotations.findIndex((q) => q.xcode === source.xcode && q.ccid === o.scid)
+  if (at >= 0) inquirySeedQuotations.splice(at, 1)
+  inquirySeedQuotations.push({
+    xcode: source.xcode, ccid: o.scid, lockedBy: QUOTER[o.scid], doneBy: QUOTER[o.scid], ageDays: 1,
+    rows: o.lines.map(([, , brand, price]) => [{ id: QUALITY_OF[brand] ?? 2, price: price.toFixed(2), chosen: true, bought: true }]),
+  })
+})
+
+/** The vehicle an inquiry names, as the stores answer it (`models`): the model, or the brand of an inquiry by brand. */
+export function inquiryVehicleText(xcode: string): string {
+  const q = seedInquiries.find((i) => i.xcode === xcode)
+  if (!q) return ''
+  const model = carModels.find((m) => m.id === q.modelid)
+  if (model) return model.name
+  return carBrands.find((b) => b.id === q.brandid)?.name ?? ''
+}
+
+/** The brand logo an inquiry's vehicle shows (an object name). */
+export function inquiryBrandLogo(xcode: string): string {
+  const q = seedInquiries.find((i) => i.xcode === xcode)
+  const model = carModels.find((m) => m.id === q?.modelid)
+  const brand = model ? carSeries.find((s) => s.id === model.seriesid)?.brandid : q?.brandid
+  return brand ? brandLogoKey(brand) : ''
+}
+
+/** The vehicle of a seeded order: its inquiry's. */
+export const orderVehicleText = (dcode: string): string => inquiryVehicleText(orderSources[dcode]?.xcode ?? '')

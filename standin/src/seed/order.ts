@@ -2,6 +2,7 @@
 // receipts, the sellers' order terms, and the quoted lines orders are made of
 // until the quotation store answers for them. Dates count from the reset day.
 import { orderCodes } from './story.ts'
+import { clockDate } from '../clock.ts'
 
 export interface SeedAddress {
   id: number
@@ -30,7 +31,7 @@ export const seedAddresses: SeedAddress[] = [
 ]
 
 /** A day as the coupons write it: "yyyy-MM-dd", `offset` days from today. */
-export function dayText(offset: number, from = new Date()): string {
+export function dayText(offset: number, from = clockDate()): string {
   const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
@@ -150,7 +151,7 @@ export function seedOrders(): SeedOrder[] {
     o(g(2), '1001', '1024', [5, 1, 1, 0, 0], [FILTER], 11, { bare: true }),
     o(g(3), '1001', '1002', [2, 2, 1, 0, 1], [WIPER], 12),
     o(g(4), '1001', '1005', [2, 2, 2, 0, 0], [BRAKE], 13),
-    o(g(5), '1001', '1002', [2, 2, 1, 1, 1], [FILTER], 14, { pictures: [cover('1005')] }),
+    o(g(5), '1001', '1002', [2, 2, 1, 1, 1], [FILTER], 14, { pictures: [cover('1002')] }),
     o(g(6), '1001', '1006', [2, 2, 2, 2, 1], [BRAKE, FILTER, WIPER], 15, { pictures: [] }),
     o(g(7), '1001', '1004', [4, 1, 2, 2, 0], [WIPER], 16, { pictures: [cover('1004')] }),
     o(g(8), '1001', '1002', [4, 2, 1, 1, 0], [BRAKE], 17, { pictures: [] }),

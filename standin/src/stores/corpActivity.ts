@@ -3,6 +3,7 @@
 import { directoryProfiles, seedCorpLog, type SeedVisit } from '../seed/index.ts'
 import type { SeedUser } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
+import { clockDate } from '../clock.ts'
 
 export interface LogRow extends SeedVisit {
   id: number
@@ -44,7 +45,7 @@ function entry(state: StandinState, viewer: SeedUser, now: Date): LogRow {
 }
 
 /** A member of another company viewed the profile. */
-export function recordVisit(state: StandinState, ccid: string, viewer: SeedUser, now = new Date()): void {
+export function recordVisit(state: StandinState, ccid: string, viewer: SeedUser, now = clockDate()): void {
   const a = corpActivity(state, ccid)
   if (!a || !viewer.ccid || viewer.ccid === ccid) return
   a.hits++
@@ -52,7 +53,7 @@ export function recordVisit(state: StandinState, ccid: string, viewer: SeedUser,
 }
 
 /** A member logged a call to the company before dialling. */
-export function recordCall(state: StandinState, ccid: string, caller: SeedUser, now = new Date()): void {
+export function recordCall(state: StandinState, ccid: string, caller: SeedUser, now = clockDate()): void {
   const a = corpActivity(state, ccid)
   if (!a) return
   a.calls++

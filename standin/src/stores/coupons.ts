@@ -3,6 +3,7 @@
 // list shows a buyer's receipts.
 import type { StandinState } from '../state.ts'
 import { dayText, seedCoupons, type SeedCoupon, type SeedReceipt } from '../seed/index.ts'
+import { clockNow } from '../clock.ts'
 
 export type StoredCoupon = SeedCoupon
 export type StoredReceipt = SeedReceipt & { usedAt?: number }
@@ -48,7 +49,7 @@ export function spendCoupon(state: StandinState, coupon: StoredCoupon, buyer: st
   const receipt = openReceipt(state, coupon.id, buyer)
   if (receipt) {
     receipt.used = true
-    receipt.usedAt = Date.now()
+    receipt.usedAt = clockNow()
   }
   coupon.snum -= 1
 }

@@ -4,6 +4,7 @@
 import type { StandinState } from '../state.ts'
 import { ossUrlOf } from '../oss/server.ts'
 import { brandLogoKey, carBrands, carModels, carSeries, seedInquiries, type SeedInquiry } from '../seed/index.ts'
+import { clockDate } from '../clock.ts'
 
 export interface StoredPart {
   id: number
@@ -97,7 +98,7 @@ export function quotingCompanies(state: StandinState, ccid: string): string[] {
   return [...new Set(state.users.filter((u) => u.is_quoted === 1 && u.ccid && u.ccid !== ccid).map((u) => u.ccid))]
 }
 
-export function newInquiryCode(state: StandinState, now = new Date()): string {
+export function newInquiryCode(state: StandinState, now = clockDate()): string {
   const store = inquiryStore(state)
   const day = `${String(now.getFullYear()).slice(2)}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
   return `XJ${day}${String(9000 + store.nextCode++)}`

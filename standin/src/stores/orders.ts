@@ -2,8 +2,12 @@
 // them paid, the order screens move them through their states. Amounts are
 // kept in whole cents and answered in yuan.
 import type { StandinState } from '../state.ts'
-import { seedOrders, type SeedOrder } from '../seed/index.ts'
+import { partPictureKey, seedOrders, type SeedOrder } from '../seed/index.ts'
+import { orderSources } from '../seed/trade.ts'
+import { findInquiry } from './inquiries.ts'
+import { chosenLines } from './quotations.ts'
 import { orderEvent } from '../rest/order/events.ts'
+import { clockNow, clockDate } from '../clock.ts'
 
 export interface StoredLine {
   /** The line's own code: the order code, "-", its number. */
@@ -71,10 +75,10 @@ export function pictureUrl(state: StandinState, key: string): string {
   return key.startsWith('seed/') ? `${String(state.ext.get('oss:url') ?? '')}/${key}` : key
 }
 
-/** A company's logo on an order: its own, else its seeded picture. */
+/** A company's logo on an order (none on the bare order). */
 export function orderLogo(state: StandinState, o: StoredOrder, ccid: string): string {
   if (o.bare) return ''
-  return state.companies.find((c) => c.id === ccid)?.logo || pictureUrl(state, `seed/corp/logo-${ccid}.svg`)
+  return state.companies.find((c) => c.id === ccid)?.logo ?? ''
 }
 
 /** The recorded shipment and sign-off. */
@@ -100,28 +104,40 @@ interface OrderStore {
 }
 
 export const orderStore = (state: StandinState) =>
-  state.feature<OrderStore>('orders', () => ({ orders: seedOrders().map((o) => storedOrder(state, o)), orderedQuotes: new Set(), counter: 0 }))
+  state.feature<OrderStore>('orders', () => {
+    const orders = seedOrders().map((o) => storedOrder(state, o))
+    return { orders, orderedQuotes: new Set(orders.flatMap((o) => o.goods.map((l) => String(l.quoid)))), counter: 0 }
+  })
 
-const VEHICLE = { icon: '', models: '丰田 凯美瑞 2018款 2.0G 豪华版', vin: 'LVGBM51K8JG123456', plate: '粤A12345' }
-const QUALITY: Record<string, number> = { 原厂: 2, 配套: 3, 品牌: 5 }
-
-/** A seeded order as the store keeps it. */
+/**
+ * A seeded order as the store keeps it: its inquiry's vehicle, and its lines
+ * the chosen quotation lines of its seller there (trade.ts), each with the
+ * part's photo.
+ */
 function storedOrder(state: StandinState, s: SeedOrder): StoredOrder {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   const time = now - s.age * 3600
   const buyer = state.users.find((u) => u.ccid === s.ecid && u.isadm === 1)
-  const goods = s.lines.map(([name, code, brand, price, nums], i) => ({
-    dcode: `${s.dcode}-${i + 1}`, id: i + 1, name, code, brand, qid: QUALITY[brand] ?? 0, quoid: 0, cover: '', nums, priceCents: Math.round(price * 100),
-  }))
+  const xcode = orderSources[s.dcode]?.xcode ?? ''
+  const inquiry = findInquiry(state, xcode)
+  const quoted = chosenLines(state, xcode, s.ecid).filter((l) => l.scid === s.scid)
+  const goods = s.lines.map(([name, code, brand], i) => {
+    const line = quoted.find((l) => l.name === name)
+    return {
+      dcode: `${s.dcode}-${i + 1}`, id: i + 1, name: line?.name ?? name, code, brand, qid: line?.line.id ?? 0, quoid: line?.quotedid ?? 0,
+      cover: s.bare ? '' : partPictureKey(name), nums: line?.nums ?? 0, priceCents: Math.round(Number(line?.line.price ?? 0) * 100),
+    }
+  })
+  const vehicle = { icon: inquiry?.icon ?? '', models: inquiry?.models ?? '', vin: inquiry?.vin ?? '', plate: inquiry?.plate ?? '' }
   const pamt = goods.reduce((sum, l) => sum + l.priceCents * l.nums, 0)
   const camt = Math.round((s.camt ?? 0) * 100)
   const bamt = Math.round((s.bamt ?? 0) * 100)
   const shipped = s.ship_status > 0
   return {
-    dcode: s.dcode, gcode: s.dcode, xcode: '', type: 2, status: s.status, pmode: s.pmode, pstatus: s.pstatus, ptype: s.ptype,
+    dcode: s.dcode, gcode: s.dcode, xcode, type: 2, status: s.status, pmode: s.pmode, pstatus: s.pstatus, ptype: s.ptype,
     ship_status: s.ship_status, saudit: s.saudit, ecid: s.ecid, scid: s.scid, ealias: buyer?.alias ?? '', isious: 1, ftype: s.ftype,
     note: s.note ?? '', contact: buyer?.alias ?? '', mobile: s.bare ? '' : (buyer?.callno ?? ''), district: '广东省广州市天河区', address: '中山大道西88号',
-    ...(s.bare ? { icon: '', models: '本田 雅阁 2017款', vin: '', plate: '' } : VEHICLE),
+    ...(s.bare ? { ...vehicle, icon: '' } : vehicle),
     bare: s.bare, couponId: null, pamt, famt: 0, bamt, tamt: 0, damt: 0, camt, yamt: pamt + bamt - camt, time, paidAt: s.pstatus === 2 ? time + 60 : undefined, goods,
     ship: shipped
       ? {
@@ -154,7 +170,7 @@ export function ordersByCode(state: StandinState, code: unknown): StoredOrder[] 
 export function nextCode(state: StandinState, prefix: string): string {
   const store = orderStore(state)
   store.counter += 1
-  const d = new Date()
+  const d = clockDate()
   const two = (n: number) => String(n).padStart(2, '0')
   return `${prefix}${String(d.getFullYear()).slice(2)}${two(d.getMonth() + 1)}${two(d.getDate())}${String(9000 + store.counter).padStart(4, '0')}`
 }
@@ -184,13 +200,13 @@ export function orderRecord(state: StandinState, o: StoredOrder): Record<string,
     damt: yuan(o.damt),
     camt: yuan(o.camt),
     yamt: yuan(o.yamt),
-    goods: goods.map(({ priceCents, ...line }) => ({ ...line, pamt: yuan(priceCents) })),
+    goods: goods.map(({ priceCents, ...line }) => ({ ...line, cover: pictureUrl(state, line.cover), pamt: yuan(priceCents) })),
   }
 }
 
 /** Marks orders paid by a method; the buyer's payment is told to both companies. */
 export function markPaid(state: StandinState, orders: StoredOrder[], ptype: number): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   for (const o of orders) {
     o.pstatus = 2
     o.ptype = ptype

@@ -2,6 +2,7 @@
 // card and the customer-service detail screen. Fresh from the seed on every reset.
 import { seedBrandPartsRequest, seedPartsRequest } from '../seed/index.ts'
 import type { StandinState } from '../state.ts'
+import { clockNow } from '../clock.ts'
 
 export interface PartsRequest {
   id: number
@@ -42,7 +43,7 @@ export function partsRequest(state: StandinState, id: number): PartsRequest | un
 
 export function addPartsRequest(state: StandinState, fields: Omit<PartsRequest, 'id' | 'at'>): PartsRequest {
   const s = store(state)
-  const record: PartsRequest = { ...fields, id: s.nextId++, at: Date.now() }
+  const record: PartsRequest = { ...fields, id: s.nextId++, at: clockNow() }
   s.byId.set(record.id, record)
   return record
 }

@@ -1,4 +1,5 @@
 import type { StandinState } from '../state.ts'
+import { pictureUrl } from './orders.ts'
 import { seedExchanges, seedIntegralItems, type SeedExchange, type SeedIntegralItem } from '../seed/index.ts'
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -11,4 +12,12 @@ interface PointsState {
 }
 
 export const pointsState = (state: StandinState) =>
-  state.feature<PointsState>('points', () => ({ items: clone(seedIntegralItems), exchanges: clone(seedExchanges), last: 9600 }))
+  state.feature<PointsState>('points', () => {
+    // Seeded pictures are object names; the app gets their addresses.
+    const url = (key: string) => (key ? pictureUrl(state, key) : '')
+    return {
+      items: clone(seedIntegralItems).map((i) => ({ ...i, cover: url(i.cover), image: i.image.map(url) })),
+      exchanges: clone(seedExchanges).map((e) => ({ ...e, cover: url(e.cover) })),
+      last: 9600,
+    }
+  })

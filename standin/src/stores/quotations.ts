@@ -4,6 +4,7 @@
 import type { StandinState } from '../state.ts'
 import { inquirySeedQuotations } from '../seed/index.ts'
 import { findInquiry, type StoredInquiry } from './inquiries.ts'
+import { clockNow } from '../clock.ts'
 
 export interface QuotationRow {
   /** Quality id 1-8. */
@@ -70,7 +71,7 @@ export function quotationStore(state: StandinState): QuotationStore {
       const quotation: Quotation = {
         xcode: s.xcode, ccid: s.ccid, locked: locker ? 2 : 0, luid: locker?.uuid ?? '', lalias: locker?.alias ?? '', ltime: locker ? q.time + 600 : 0,
         done: finisher ? 2 : 0, duid: finisher?.uuid ?? '', dalias: finisher?.alias ?? '', dtime: finisher ? q.time + 1200 : 0,
-        time: finisher ? Math.floor(Date.now() / 1000) - (s.ageDays ?? 0) * DAY : 0, givenUp: false,
+        time: finisher ? Math.floor(clockNow() / 1000) - (s.ageDays ?? 0) * DAY : 0, givenUp: false,
         parts: q.items.map((item, i) => ({
           quotedid: store.nextQuotedId++,
           itemid: item.id,
@@ -111,7 +112,7 @@ export function partOf(state: StandinState, q: Quotation, itemid: number): Quote
 }
 
 export const isPriced = (row: QuotationRow): boolean => Number(row.price) > 0
-export const isExpired = (q: Quotation, row: QuotationRow, now = Date.now()): boolean => (now - q.time * 1000) / (DAY * 1000) - Number(row.expiry) > 0
+export const isExpired = (q: Quotation, row: QuotationRow, now = clockNow()): boolean => (now - q.time * 1000) / (DAY * 1000) - Number(row.expiry) > 0
 /** Quotations the buyer sees: finished ones of sellers still in. */
 export const visibleQuotations = (state: StandinState, xcode: string): Quotation[] => quotationsOf(state, xcode).filter((q) => q.done === 2 && !q.givenUp)
 

@@ -2,6 +2,7 @@
 // moves come later. Quantities a live case holds are closed to new cases.
 import type { StandinState } from '../state.ts'
 import { seedCases, type SeedCase } from '../seed/index.ts'
+import { clockNow } from '../clock.ts'
 
 export interface StoredServiceLine {
   itemid: number
@@ -44,7 +45,7 @@ export const serviceStore = (state: StandinState) => state.feature('services', (
 
 /** A seeded case with the fields its stage has been through. */
 function storedCase(s: SeedCase): StoredCase {
-  const time = Math.floor(Date.now() / 1000) - s.age * 3600
+  const time = Math.floor(clockNow() / 1000) - s.age * 3600
   const approved = s.status === 2
   const shipped = approved && s.step >= 4 && !(s.type === 1 && s.tmode === 1)
   const received = shipped && s.step >= 5

@@ -1,5 +1,7 @@
 import type { StandinState } from '../state.ts'
-import { DEALER_SYS_UNREAD, dealerSysMessages } from '../seed/index.ts'
+import { DEALER_SYS_UNREAD, dealerSysMessages, otherSysMessages } from '../seed/index.ts'
+import { ossUrlOf } from '../oss/server.ts'
+import { clockNow } from '../clock.ts'
 
 // The system messages the platform stores per user (by uuid), latest first.
 
@@ -29,9 +31,16 @@ const stamp = (ms: number) => {
 
 export function sysMessages(state: StandinState): SysMessageStore {
   return state.feature<SysMessageStore>('sysMessages', () => {
-    const now = Date.now()
-    const dealer = dealerSysMessages.map((m, i) => ({ ...m, id: 900 + dealerSysMessages.length - i, update_time: stamp(now - i * 3_600_000), read: i >= DEALER_SYS_UNREAD }))
-    return { byUser: new Map([['501', dealer]]), unreadOverride: new Map(), nextId: 1000 }
+    const now = clockNow()
+    // Seeded icons are object names; the app gets their addresses.
+    const icon = (key: string) => (key ? `${ossUrlOf(state) ?? ''}/${key}` : '')
+    const dealer = dealerSysMessages.map((m, i) => ({ ...m, icon: icon(m.icon), id: 900 + dealerSysMessages.length - i, update_time: stamp(now - i * 3_600_000), read: i >= DEALER_SYS_UNREAD }))
+    const byUser = new Map([['501', dealer]])
+    let id = 800
+    for (const [uuid, list] of Object.entries(otherSysMessages)) {
+      byUser.set(uuid, list.map((m, i) => ({ ...m, icon: icon(m.icon), id: id--, update_time: stamp(now - (i + 1) * 5_400_000), read: true })))
+    }
+    return { byUser, unreadOverride: new Map(), nextId: 1000 }
   })
 }
 
@@ -52,7 +61,7 @@ export function markAllRead(state: StandinState, uuid: string): void {
 /** Stores a new, unread system message for the user, latest first. */
 export function addSysMessage(state: StandinState, uuid: string, m: Omit<StoredSysMessage, 'id' | 'update_time' | 'read'>): StoredSysMessage {
   const store = sysMessages(state)
-  const stored = { ...m, id: store.nextId++, update_time: stamp(Date.now()), read: false }
+  const stored = { ...m, id: store.nextId++, update_time: stamp(clockNow()), read: false }
   store.byUser.set(uuid, [stored, ...messagesOf(state, uuid)])
   return stored
 }

@@ -3,6 +3,7 @@ import { creditLineOf } from '../../stores/credit.ts'
 import type { StandinState } from '../../state.ts'
 import type { CcidQuery, CreditApplication, MessageReply, RowReply } from '../../../../src/core/api/index.ts'
 import { pictureUrl } from './profile.ts'
+import { clockNow } from '../../clock.ts'
 
 const TEXTS = ['pname', 'idcard', 'phone', 'bankno', 'mobile', 'contact', 'cphone', 'company', 'address'] as const
 const PICTURES = ['idcard_face', 'idcard_reverse', 'license_img', 'house_img', 'driving_img'] as const
@@ -32,7 +33,7 @@ export function registerApplication(r: RestRouter): void {
     if (TEXTS.some((f) => !String(form[f] ?? '').trim())) return refuse('请填写必填信息')
     if (!SAFETY_MOBILE.test(String(form.mobile))) return refuse('安全手机号码格式错误')
     if (!pictureUrl(form.idcard_face) || !pictureUrl(form.idcard_reverse) || !pictureUrl(form.license_img)) return refuse('请上传身份证和营业执照照片')
-    const stored: Record<string, unknown> = { ...form, id: ++serial, ccid: user.ccid, ctime: Math.floor(Date.now() / 1000) }
+    const stored: Record<string, unknown> = { ...form, id: ++serial, ccid: user.ccid, ctime: Math.floor(clockNow() / 1000) }
     for (const f of PICTURES) if (form[f] !== undefined) stored[f] = pictureUrl(form[f]) ?? ''
     for (const f of LISTS) stored[f] = (Array.isArray(form[f]) ? (form[f] as unknown[]) : []).map((p) => pictureUrl(p) ?? '').filter(Boolean)
     applications(state).set(user.ccid, stored)

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { ok, refuse, type RestRouter } from '../router.ts'
-import { corpPictureKey, directoryProfiles, seedCertPictures, seedCorpForms, seedVat, type ReviewState, type SeedCompany, type SeedVat } from '../../seed/index.ts'
+import { directoryProfiles, seedCertPictures, seedCorpForms, seedVat, type ReviewState, type SeedCompany, type SeedVat } from '../../seed/index.ts'
 import { ossUrlOf, storedObjects } from '../../oss/server.ts'
 import type { StandinState } from '../../state.ts'
 import { pictureUrl } from './profile.ts'
@@ -81,9 +81,8 @@ export function corpFormOf(state: StandinState, ccid: string): CorpFormFields {
   return form
 }
 
-/** The pictures as the directory shows them: seeded drawings until the company uploads its own. */
-export const corpPicture = (state: StandinState, company: SeedCompany, kind: 'logo' | 'cover') =>
-  company[kind] || `${ossUrlOf(state) ?? ''}/${corpPictureKey(company.id, kind)}`
+/** The pictures as the directory shows them: the seeded drawings or the company's own upload; empty when it has none. */
+export const corpPicture = (_state: StandinState, company: SeedCompany, kind: 'logo' | 'cover') => company[kind]
 
 const knownRegion = (codes: unknown): codes is string[] =>
   Array.isArray(codes) &&

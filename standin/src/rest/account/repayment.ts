@@ -4,10 +4,11 @@ import { seedPartnerCards, seedRepayments, type SeedRepayment } from '../../seed
 import { creditLineOf } from '../../stores/credit.ts'
 import { openPayment, paymentStore, settleWith } from '../../stores/payments.ts'
 import type { StandinState } from '../../state.ts'
+import { clockNow, clockDate } from '../../clock.ts'
 
 const REPAY = 'REPAY:'
 const cents = (yuan: unknown) => Math.round(Number(yuan ?? 0) * 100)
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clockNow() / 1000)
 
 interface RepaymentRow extends SeedRepayment {
   id: number
@@ -20,7 +21,7 @@ function dayText(d: Date): string {
 
 // Due days count from today, so "this month" and "next month" always hold rows.
 function dueDay(due: SeedRepayment['due']): Date {
-  const d = new Date()
+  const d = clockDate()
   if (due === 'next') return new Date(d.getFullYear(), d.getMonth() + 1, 15)
   if (due !== 'this') d.setDate(d.getDate() - due.pastDays)
   return d

@@ -7,8 +7,9 @@ import { returnAddresses } from '../../seed/index.ts'
 import { Assets } from '../../../../src/core/dict/assets.ts'
 import { orderEvent } from './events.ts'
 import type { StandinState } from '../../state.ts'
+import { clockNow } from '../../clock.ts'
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clockNow() / 1000)
 
 /** "售后单 <scode> <stage>", the stage refused when the seller refused it. */
 export function caseNote(c: Pick<StoredCase, 'scode' | 'step' | 'status'>): string {

@@ -1,11 +1,12 @@
 // What the order events tell the companies: a card in their room on every
-// change, and the system messages of a payment and a shipment (stored in the
-// users' message lists and pushed to those online).
+// change, and the system messages of a payment and a shipment.
 import { imStandinOf } from '../../im/server.ts'
 import { corpRoomId, imIdOf } from '../../im/model.ts'
 import type { StandinState } from '../../state.ts'
 import type { StoredOrder } from '../../stores/orders.ts'
-import { addSysMessage } from '../../stores/sysMessages.ts'
+import { corpName, tellCompany, type NoticeCard } from '../notices.ts'
+import { ossUrlOf } from '../../oss/server.ts'
+import { sysIcons } from '../../seed/index.ts'
 
 export type OrderEvent = 'created' | 'paid' | 'cancelled' | 'uncancelled' | 'audited' | 'unaudited' | 'repriced' | 'shipped' | 'amended' | 'signed' | 'service'
 
@@ -23,26 +24,21 @@ const MESSAGES: Record<OrderEvent, string> = {
   service: '更新了售后进度',
 }
 
-function corpName(state: StandinState, ccid: string): string {
-  return state.companies.find((c) => c.id === ccid)?.corp ?? ''
-}
-
 /** The card of an order event, sent by `actor` (a company id) into the two companies' room. */
 export function orderEvent(state: StandinState, o: StoredOrder, actor: string, event: OrderEvent, note = ''): void {
   const im = imStandinOf(state)
   const sender = state.users.find((u) => u.ccid === actor && u.isadm === 1) ?? state.users.find((u) => u.ccid === actor)
-  const card = (jump: string) => ({
+  const card = (jump: string): NoticeCard => ({
     type: 'enquiry',
     message: `${corpName(state, actor)}${MESSAGES[event]}${note ? `：${note}` : ''}`,
     data: { title: '订单通知', icon: '', jump, param: { send_ccid: o.ecid, dcode: o.dcode } },
   })
   if (im && sender) im.pushRoom({ relate_id: corpRoomId(o.ecid, o.scid), from: imIdOf(sender), body: card('order_info') })
+  // The stored message names the order and its vehicle, as every system message names the record it opens.
+  const stored = (c: NoticeCard) => ({ icon: `${ossUrlOf(state) ?? ''}/${sysIcons.order.key}`, message: `${c.message}：订单 ${o.dcode}${o.models ? `（${o.models}）` : ''}` })
   const tell = (ccid: string, jump: string) => {
     const c = card(jump)
-    for (const u of state.users.filter((x) => x.ccid === ccid)) {
-      addSysMessage(state, u.uuid, { title: c.data.title, icon: c.data.icon, message: c.message, type_jump: jump, type_jump_json: JSON.stringify(c.data.param) })
-      im?.pushSys({ uid: imIdOf(u), data: c })
-    }
+    tellCompany(state, ccid, c, stored(c))
   }
   if (event === 'paid') tell(o.scid, 'sale_order_info_pay')
   if (event === 'shipped') tell(o.ecid, 'order_info')

@@ -5,6 +5,7 @@ import { canAmendShipping, canCancel, canDelete, canReprice, canShip, canSign, c
 import { orderByCode, orderLogo, orderStore, pictureUrl, type StoredOrder } from '../../stores/orders.ts'
 import type { StandinState } from '../../state.ts'
 import { orderEvent } from './events.ts'
+import { clockNow } from '../../clock.ts'
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
@@ -124,7 +125,7 @@ export function registerOrderLists(r: RestRouter): void {
     const images = Array.isArray(b.ship_image) ? b.ship_image.map((p) => (p && typeof p === 'object' ? text((p as { url?: unknown }).url) : text(p))).filter(Boolean) : []
     const fields = { ship_ycode: text(b.ship_ycode), ship_famt: text(b.ship_famt), ship_corp: text(b.ship_corp), ship_phone: text(b.ship_phone), ship_fnote: text(b.ship_fnote), ship_image: images }
     if (first) {
-      o.ship = { ...fields, ship_ftime: Math.floor(Date.now() / 1000), ship_falias: ctx.user?.alias ?? '' }
+      o.ship = { ...fields, ship_ftime: Math.floor(clockNow() / 1000), ship_falias: ctx.user?.alias ?? '' }
       o.ship_status = 1
     } else o.ship = { ...o.ship!, ...fields }
     orderEvent(ctx.state, o, actor(ctx), first ? 'shipped' : 'amended')
@@ -138,7 +139,7 @@ export function registerOrderLists(r: RestRouter): void {
   })
   move('/order-setSTH', 'buyer', canSign, '订单当前状态不能签收', (o, ctx) => {
     o.ship_status = 2
-    o.ship = { ...o.ship!, ship_salias: ctx.user?.alias ?? '', ship_stime: Math.floor(Date.now() / 1000), ship_snote: text(ctx.body.ship_snote) }
+    o.ship = { ...o.ship!, ship_salias: ctx.user?.alias ?? '', ship_stime: Math.floor(clockNow() / 1000), ship_snote: text(ctx.body.ship_snote) }
     orderEvent(ctx.state, o, actor(ctx), 'signed')
   })
 }

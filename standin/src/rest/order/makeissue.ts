@@ -8,6 +8,7 @@ import { inquiryVehicle, isBought, knowsInquiry, markLineBought, qualityLabel, q
 import { sellerTermsOf } from './terms.ts'
 import { orderEvent } from './events.ts'
 import type { StandinState } from '../../state.ts'
+import { clockNow } from '../../clock.ts'
 
 type Rec = Record<string, unknown>
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
@@ -66,7 +67,7 @@ function planShop(state: StandinState, buyer: string, xcode: string, shop: Rec, 
   if (ftype > 0 && rate <= 0) return ftype === 1 ? '该店铺不开普通发票' : '该店铺不开专用发票'
   const tamt = toCents(((pamt - damt) / 100) * rate)
 
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clockNow() / 1000)
   return {
     lines,
     couponId,

@@ -24,7 +24,8 @@ describe('/order-checkout', () => {
     await notify((JSON.parse(reply.info!.ret!.payInfo!) as { prepayId: string }).prepayId, 'paid')
     for (const uname of ['dealer', 'clerk']) {
       const after = await list(uname)
-      expect(after.data[0]).toMatchObject({ title: '订单通知', message: '顺达修理厂已付款', type_jump: 'sale_order_info_pay' })
+      // It names the order and the vehicle of its inquiry.
+      expect(after.data[0]).toMatchObject({ title: '订单通知', message: `顺达修理厂已付款：订单 ${code}（A4L 2020款 2.0T 运动型）`, type_jump: 'sale_order_info_pay' })
       expect(JSON.parse(String(after.data[0].type_jump_json))).toMatchObject({ dcode: code })
     }
     expect((await list('dealer')).no_read_num).toBe(before.no_read_num + 1)
@@ -64,6 +65,15 @@ describe('/order-checkout', () => {
   it.each<[string, () => Promise<{ token: string; code: string; body: Record<string, unknown> }>, string]>([
     ['another company’s order', async () => ({ ...(await repairOrder()), token: await t.signIn('dealer'), body: { ptype: 10 } }), '订单不存在'],
     ['an offline order', async () => ({ ...(await repairOrder(undefined, '2')), body: { ptype: 10 } }), '不能在线支付'],
+    [
+      'a cancelled order',
+      async () => {
+        const made = await repairOrder(['1001'])
+        expect(await t.post<Reply>('/order-cancel', { dcode: made.code, note: '不要了' }, made.token)).toMatchObject({ status: 0 })
+        return { ...made, body: { ptype: 10 } }
+      },
+      '不能在线支付',
+    ],
     ['a method outside the account’s list', async () => ({ ...(await repairOrder()), body: { ptype: 84 } }), '不支持该支付方式'],
     ['the own channel with a wrong code', async () => ({ ...(await repairOrder(['1001'])), body: { ptype: 30, smscode: '000000' } }), '验证码错误'],
     ['the partner channel with a wrong password', async () => ({ ...(await order('dealer', { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })), body: { ptype: 84, passwd: '111111' } }), '支付密码错误'],

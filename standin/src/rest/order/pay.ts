@@ -7,6 +7,7 @@ import { markPaid, ordersByCode } from '../../stores/orders.ts'
 import { notifyPayment, openPayment, paymentStore, releasePayments } from '../../stores/payments.ts'
 import { checkTest } from '../../../../src/order/pay/credit.ts'
 import type { StandinState } from '../../state.ts'
+import { clockNow } from '../../clock.ts'
 
 export const CASHIER_PATH = '/__pay/cashier'
 export const BANK_PATH = '/__pay/bank'
@@ -60,7 +61,7 @@ export function registerPay(r: RestRouter): void {
       const p = openPayment(state, code, ptype, ccid, due)
       const payInfo = {
         appId: 'wx0000000000000000', prepayId: p.id, partnerId: '0000000000', nonceStr: randomBytes(8).toString('hex'),
-        timeStamp: String(Math.floor(Date.now() / 1000)), package: 'Sign=WXPay', paySign: randomBytes(16).toString('hex'),
+        timeStamp: String(Math.floor(clockNow() / 1000)), package: 'Sign=WXPay', paySign: randomBytes(16).toString('hex'),
       }
       return ok({ info: { ret: { payInfo: JSON.stringify(payInfo) } } })
     }

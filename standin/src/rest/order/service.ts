@@ -7,6 +7,7 @@ import { orderEvent } from './events.ts'
 import { caseNote } from './cases.ts'
 import type { StandinState } from '../../state.ts'
 import type { StoredOrder } from '../../stores/orders.ts'
+import { clockNow } from '../../clock.ts'
 
 const REASONS = [1, 2, 3, 4, 5, 6, 100]
 
@@ -48,7 +49,7 @@ export function registerService(r: RestRouter): { showForService: (state: Standi
     const scode = `SH26123${String(9000 + store.counter).padStart(5, '0')}`
     store.cases.unshift({
       scode, dcode: o.dcode, ecid: o.ecid, scid: o.scid, type, tmode: type === 1 ? tmode : 0, reason: Number(body.reason), note: String(body.note ?? ''),
-      step: 2, status: 1, cstatus: 1, alias: user?.alias ?? '', time: Math.floor(Date.now() / 1000), goods: lines.map((l, i) => ({ ...l, itemid: i + 1 })),
+      step: 2, status: 1, cstatus: 1, alias: user?.alias ?? '', time: Math.floor(clockNow() / 1000), goods: lines.map((l, i) => ({ ...l, itemid: i + 1 })),
     })
     orderEvent(state, o, o.ecid, 'service', caseNote(store.cases[0]))
     return ok({ scode }, '售后申请已提交')
