@@ -46,6 +46,9 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __kestrinPolicyBlock: (what: string) => void }).__kestrinPolicyBlock
+      // The description sanitiser parses server markup in an inert document; the policy
+      // reports the inline handlers and styles it holds there, though none could run.
+      if (/-src-attr$/.test(e.effectiveDirective) && /\/assets\/sanitize-[\w-]+\.js$/.test(e.sourceFile)) return
       const where = e.target instanceof Element ? ` at ${e.target.outerHTML.slice(0, 120)}` : ''
       void report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} on ${e.documentURI}${where}`)
     })

@@ -145,11 +145,12 @@ async function visitAll(r: LandedRoute, page: Page, context: Parameters<StandinC
   await signIn()
   await v.prepare?.(page, standin)
   // No fading between screens: the visits follow each other quickly.
+  // A constructed sheet: the host page's policy refuses inline style elements.
   await context.addInitScript(() => {
     addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style')
-      style.textContent = '*, *::before, *::after { transition: none !important; animation-duration: 0s !important; }'
-      document.head.append(style)
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync('*, *::before, *::after { transition: none !important; animation-duration: 0s !important; }')
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     })
   })
   const findings: Finding[] = []

@@ -1,9 +1,10 @@
 import type { Directive } from 'vue'
+import { safePicture } from './pictures'
 
 // `v-lazy="address"` on an <img>: loads when the picture comes within one
 // screen height of the view, shows a loading picture until then and an
-// error picture after one failed attempt. Small on purpose: it ships in the
-// start-up bundle.
+// error picture after one failed attempt, and at once for an address that may
+// not show (safePicture). Small on purpose: it ships in the start-up bundle.
 
 export interface LazyOptions {
   /** How many screen heights ahead of the view a picture starts loading. */
@@ -44,7 +45,7 @@ export function createLazyDirective(options: LazyOptions): Directive<HTMLImageEl
   }
 
   function watch(el: HTMLImageElement, src: string | undefined) {
-    states.set(el, { src: src ?? '', tries: 0 })
+    states.set(el, { src: safePicture(src, ''), tries: 0 })
     show(el, options.loading)
     if (typeof IntersectionObserver === 'undefined') {
       load(el)

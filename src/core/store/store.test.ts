@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import Cookies from 'js-cookie'
+import { cookies } from '@/core/lib/storage'
 import { RequestRefused, type ReplyEnvelope } from '../http'
 import { setPlatform } from '../platform'
 import { createFakePlatform } from '../platform/fake'
@@ -27,13 +27,14 @@ import { useAddressStore, useCarModelStore, useOrderStore, useUserStore } from '
 
 const signInReply = { status: 0, token: 'tok-1', space: 'spc-1' }
 const stored = () => [localStorage.getItem('token'), localStorage.getItem('space')]
-const cookiePair = () => [Cookies.get('token'), Cookies.get('space')]
+// Absent cookies read as undefined.
+const cookiePair = () => [cookies.get('token') || undefined, cookies.get('space') || undefined]
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  Cookies.remove('token')
-  Cookies.remove('space')
+  cookies.remove('token')
+  cookies.remove('space')
   http.replies.clear()
   http.sent.length = 0
   im.calls.length = 0
@@ -71,8 +72,8 @@ describe('sign-in storage', () => {
   })
 
   it('reads token and space from the cookies at creation', () => {
-    Cookies.set('token', 'kept')
-    Cookies.set('space', 'kept-space')
+    cookies.set('token', 'kept')
+    cookies.set('space', 'kept-space')
     const store = useUserStore()
     expect([store.token, store.space, store.user]).toEqual(['kept', 'kept-space', null])
   })
