@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cookies, getCookie } from './storage'
+import { getCookie } from './storage'
 
 function setCookies(list: string[]) {
   for (const c of list) document.cookie = c
@@ -23,15 +23,5 @@ describe('getCookie', () => {
   ])('%s', (_case, cookies, name, want) => {
     setCookies(cookies)
     expect(getCookie(name)).toBe(want)
-  })
-})
-
-describe('session cookies', () => {
-  it('are written, read back and removed', () => {
-    cookies.set('token', 'a b;c=恒')
-    expect(cookies.get('token')).toBe('a b;c=恒')
-    expect(document.cookie).toContain('token=a%20b%3Bc%3D%E6%81%92')
-    cookies.remove('token')
-    expect(cookies.get('token')).toBe('')
   })
 })

@@ -1,3 +1,5 @@
+import Cookies from 'js-cookie'
+
 // Persistent key-value storage of the web view. Values are JSON texts.
 export const storage = {
   get<T = unknown>(key: string): T | undefined {
@@ -20,16 +22,16 @@ export const storage = {
   },
 }
 
-// Session cookies: written without an expiry date for the whole site, sent only
-// by this site's own requests, and only over https when the page came over https.
-function writeCookie(name: string, value: string, extra: string): void {
-  document.cookie = `${name}=${encodeURIComponent(value)}; path=/${extra}; SameSite=Strict${location.protocol === 'https:' ? '; Secure' : ''}`
-}
-
+// Session cookies: written without an expiry date, sent only by this site's own
+// requests, and only over https when the page itself came over https.
 export const cookies = {
-  get: (name: string): string => getCookie(name),
-  set: (name: string, value: string): void => writeCookie(name, value, ''),
-  remove: (name: string): void => writeCookie(name, '', '; max-age=0'),
+  get: (name: string): string => Cookies.get(name) ?? '',
+  set: (name: string, value: string): void => {
+    Cookies.set(name, value, { sameSite: 'Strict', secure: location.protocol === 'https:' })
+  },
+  remove: (name: string): void => {
+    Cookies.remove(name)
+  },
 }
 
 /** The value of the cookie named exactly `name`, else "". */

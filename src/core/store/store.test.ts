@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { cookies } from '@/core/lib/storage'
+import Cookies from 'js-cookie'
 import { RequestRefused, type ReplyEnvelope } from '../http'
 import { setPlatform } from '../platform'
 import { createFakePlatform } from '../platform/fake'
@@ -27,14 +27,13 @@ import { useAddressStore, useCarModelStore, useOrderStore, useUserStore } from '
 
 const signInReply = { status: 0, token: 'tok-1', space: 'spc-1' }
 const stored = () => [localStorage.getItem('token'), localStorage.getItem('space')]
-// Absent cookies read as undefined.
-const cookiePair = () => [cookies.get('token') || undefined, cookies.get('space') || undefined]
+const cookiePair = () => [Cookies.get('token'), Cookies.get('space')]
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  cookies.remove('token')
-  cookies.remove('space')
+  Cookies.remove('token')
+  Cookies.remove('space')
   http.replies.clear()
   http.sent.length = 0
   im.calls.length = 0
@@ -72,8 +71,8 @@ describe('sign-in storage', () => {
   })
 
   it('reads token and space from the cookies at creation', () => {
-    cookies.set('token', 'kept')
-    cookies.set('space', 'kept-space')
+    Cookies.set('token', 'kept')
+    Cookies.set('space', 'kept-space')
     const store = useUserStore()
     expect([store.token, store.space, store.user]).toEqual(['kept', 'kept-space', null])
   })
