@@ -221,4 +221,8 @@ describe('the first banner ahead of the carousel', () => {
     preloadBanner(banners as Parameters<typeof preloadBanner>[0])
     expect(preloads()).toEqual([])
   })
+
+  it.each([' JaVaScRiPt:alert(1)', 'java\tscript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '', null, 7])('shows the default picture, never the address, for the banner %j', (cover) => {
+    expect(bannerPicture(cover)).toBe('./static/error/default.png')
+  })
 })

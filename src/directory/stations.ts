@@ -1,4 +1,5 @@
 import type { Station } from '@/core/api'
+import { DEFAULT_PICTURE, safePicture } from '@/core/lib/pictures'
 
 /**
  * The station to make current once the list arrives: none while one is current
@@ -40,8 +41,11 @@ export function bannerTarget(link: unknown): BannerTarget | undefined {
   }
 }
 
-/** The address a banner's picture loads from. */
-export const bannerPicture = (cover: unknown): string => `${String(cover ?? '')}?x-oss-process=image/resize,w_750`
+/** The address a banner's picture loads from; the default picture for an address no picture may come from. */
+export function bannerPicture(cover: unknown): string {
+  const safe = safePicture(cover, '')
+  return safe ? `${safe}?x-oss-process=image/resize,w_750` : DEFAULT_PICTURE
+}
 
 /**
  * Starts the first banner's picture as soon as the current station is known,
@@ -49,16 +53,9 @@ export const bannerPicture = (cover: unknown): string => `${String(cover ?? '')}
  */
 export function preloadBanner(banners: readonly { cover?: unknown }[] | undefined, doc: Document = document): void {
   const cover = banners?.[0]?.cover
-  if (typeof cover !== 'string' || !cover) return
-  const href = bannerPicture(cover)
   // Only picture addresses of the web are fetched ahead.
-  let protocol = ''
-  try {
-    protocol = new URL(href, doc.baseURI).protocol
-  } catch {
-    return
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') return
+  if (!safePicture(cover, '')) return
+  const href = bannerPicture(cover)
   if ([...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].some((l) => l.getAttribute('href') === href)) return
   const link = doc.createElement('link')
   link.rel = 'preload'
