@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getCookie } from './storage'
+import { cookies, getCookie } from './storage'
 
 function setCookies(list: string[]) {
   for (const c of list) document.cookie = c
@@ -23,5 +23,15 @@ describe('getCookie', () => {
   ])('%s', (_case, cookies, name, want) => {
     setCookies(cookies)
     expect(getCookie(name)).toBe(want)
+  })
+})
+
+describe('session cookies', () => {
+  it('are written, read back and removed', () => {
+    cookies.set('token', 'a b;c=恒')
+    expect(cookies.get('token')).toBe('a b;c=恒')
+    expect(getCookie('token')).toBe('a b;c=恒')
+    cookies.remove('token')
+    expect(cookies.get('token')).toBe('')
   })
 })
