@@ -30,7 +30,8 @@ test.describe('profile', () => {
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/user-center$/)
     const sent = await requests(standin, '/user-update')
-    expect(sent.map((r) => r.body)).toEqual([{ alias: '李工', callno: '13800000002', navatar: { url: '' }, passwd: '' }])
+    // The seeded avatar goes back unchanged.
+    expect(sent.map((r) => r.body)).toEqual([{ alias: '李工', callno: '13800000002', navatar: { url: expect.stringMatching(/\/seed\/avatar\/502\.svg$/) as unknown }, passwd: '' }])
   })
 
   test('different passwords: nothing is sent', async ({ page, standin, context }) => {
@@ -116,13 +117,14 @@ test.describe('employees', () => {
     await dcs.click()
     await expect.poll(async () => (await requests(standin, '/member-change')).map((r) => r.body)).toEqual([{ id: 505, isdcs: 1 }])
     await dcs.click()
-    await page.waitForTimeout(200)
-    expect(await requests(standin, '/member-change')).toHaveLength(1)
+    await expect(dcs).toHaveAttribute('aria-checked', 'false')
     await page.getByPlaceholder('请输入员工昵称').fill('小林二')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(page).toHaveURL(/#\/employees$/)
     const [sent] = await requests(standin, '/member-update')
     expect(sent.body).toEqual({ id: 505, alias: '小林二', callno: '13800000005', status: 1, ispwd: 'N', isdcs: false })
+    // Turned off, the switch posted nothing (it would have gone before the save).
+    expect(await requests(standin, '/member-change')).toHaveLength(1)
 
     await rows(page).nth(1).getByLabel('编辑').click()
     await page.getByRole('button', { name: '删除' }).click()

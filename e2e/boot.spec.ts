@@ -37,6 +37,9 @@ test.describe('start-up and REST client', () => {
     await page.clock.runFor(2900)
     await expect(notice).toBeVisible()
     await page.clock.runFor(200)
+    // It leaves now; the clock runs again for the way out.
+    await expect(notice).toHaveClass(/leave-active/)
+    await page.clock.resume()
     await expect(notice).toBeHidden()
   })
 

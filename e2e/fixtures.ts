@@ -21,7 +21,8 @@ export interface StandinControl {
   signInCookies(context: BrowserContext, uname: string, passwd?: string): Promise<{ token: string; space: string }>
 }
 
-const passwords: Record<string, string> = { dealer: 'dealer123', repair: 'repair123', supplier: 'supplier123', guest: 'guest123', clerk: 'clerk123' }
+// Every seeded user's password is its name followed by 123.
+const passwordOf = (uname: string) => `${uname}123`
 
 const appUrl = process.env.E2E_APP_URL ?? ''
 const clockAt = clockTarget()
@@ -45,6 +46,9 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __kestrinPolicyBlock: (what: string) => void }).__kestrinPolicyBlock
+      // The description sanitiser parses server markup in an inert document; the policy
+      // reports the inline handlers and styles it holds there, though none could run.
+      if (/-src-attr$/.test(e.effectiveDirective) && /\/assets\/sanitize-[\w-]+\.js$/.test(e.sourceFile)) return
       const where = e.target instanceof Element ? ` at ${e.target.outerHTML.slice(0, 120)}` : ''
       void report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} on ${e.documentURI}${where}`)
     })
@@ -133,7 +137,7 @@ export const test = base.extend<
       control: (path, body) => call(`/__control/${path.replace(/^\//, '')}`, body),
       post: (path, body, token) => call(path, body, token),
       async signInCookies(context, uname, passwd) {
-        const reply = await call<{ status: number; token: string; space: string }>('/user-login', { uname, passwd: passwd ?? passwords[uname] })
+        const reply = await call<{ status: number; token: string; space: string }>('/user-login', { uname, passwd: passwd ?? passwordOf(uname) })
         if (Number(reply.status) !== 0) throw new Error(`stand-in refused the sign-in of ${uname}`)
         const app = new URL(appUrl || 'http://127.0.0.1/')
         await context.addCookies([

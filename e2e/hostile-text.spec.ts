@@ -24,13 +24,18 @@ interface Finding {
   what: string
 }
 
+// The hostile addresses with a scheme other than http(s), as a picture would begin.
+const unfit = payloads.map((p) => p.trim().toLowerCase()).filter((p) => /^[a-z]+:/.test(p) && !/^https?:/.test(p)).map((p) => p.slice(0, 24))
+
 async function inspect(page: Page, route: string, findings: Finding[]) {
   const layout: LayoutFinding[] = []
   await checkLayout(page, route, layout)
   for (const l of layout) findings.push({ route: l.where, what: l.what })
-  const seen = await page.evaluate(() => {
+  const seen = await page.evaluate((unfit) => {
     const marks = Object.keys(window).filter((k) => /^__kx\d+$/.test(k))
     const elements = [...document.querySelectorAll('[data-kx], iframe[srcdoc]')].map((e) => e.outerHTML.slice(0, 80))
+    // A hostile address that is not http(s) never reaches a picture.
+    const pictures = [...document.querySelectorAll('img[src]')].map((e) => e.getAttribute('src') ?? '').filter((src) => unfit.some((a) => src.trim().toLowerCase().startsWith(a)))
     const width = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth)
     const wide = [...document.querySelectorAll('body *')]
       .filter((e) => (e as HTMLElement).offsetParent !== null && e.getBoundingClientRect().right > innerWidth + 1)
@@ -49,11 +54,12 @@ async function inspect(page: Page, route: string, findings: Finding[]) {
       .filter((e) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().right > innerWidth + 1 && !clipped(e))
       .slice(0, 3)
       .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} to ${Math.round(e.getBoundingClientRect().right)} px`)
-    return { marks, elements, width, wide, inner: innerWidth, poking }
-  })
+    return { marks, elements, pictures, width, wide, inner: innerWidth, poking }
+  }, unfit)
   if (seen.poking.length) findings.push({ route, what: `a popup reaches past the phone: ${seen.poking.join(', ')}` })
   for (const m of seen.marks) findings.push({ route, what: `mark ${m} set` })
   for (const e of seen.elements) findings.push({ route, what: `payload element ${e}` })
+  for (const p of seen.pictures) findings.push({ route, what: `picture from ${p.slice(0, 80)}` })
   if (seen.width > seen.inner) findings.push({ route, what: `wider than the phone: ${seen.width} px (${seen.wide.join(', ')})` })
 }
 
@@ -66,8 +72,17 @@ async function guard(page: Page, context: BrowserContext): Promise<Finding[]> {
     if (!['image', 'media'].includes(r.request().resourceType())) findings.push({ route: page.url(), what: `${r.request().resourceType()} from ${r.request().url()}` })
     await r.abort()
   })
+  // A frame on the payload's address is a takeover; the app's own route that carries a
+  // hostile value in its query (a card's picture handed to the next screen) is not.
+  const hostOf = (url: string) => {
+    try {
+      return new URL(url).hostname
+    } catch {
+      return ''
+    }
+  }
   page.on('framenavigated', (f) => {
-    if (/^(javascript|data):/i.test(f.url()) || f.url().includes(evilHost)) findings.push({ route: page.url(), what: `navigated to ${f.url()}` })
+    if (/^(javascript|data):/i.test(f.url()) || hostOf(f.url()) === evilHost) findings.push({ route: page.url(), what: `navigated to ${f.url()}` })
   })
   return findings
 }

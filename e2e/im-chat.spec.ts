@@ -2,6 +2,7 @@ import { devices, type Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { framesSent, pngOf, secondPhone } from './im-helpers'
 import { openChat, reveal } from './kit/chat'
+import { frames } from './kit/replies'
 
 const items = (page: Page) => page.locator('.chat-item')
 
@@ -13,7 +14,7 @@ async function toEnd(page: Page) {
       el.scrollTo(0, el.scrollHeight)
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     })
-    await page.waitForTimeout(100)
+    await frames(page)
     if (done && i > 0) return
   }
 }
@@ -45,10 +46,10 @@ test.describe('chat between two phones', () => {
     await expect(theirs.locator('b')).toHaveCount(0)
     expect(await field(page).inputValue()).toBe('')
 
-    const before = await items(repair).count()
     await standin.control('im/push', { relate_id: '1001-1004', from: '501', body: { type: 'text', text: '别的会话' } })
-    await page.waitForTimeout(300)
-    await expect(items(repair)).toHaveCount(before)
+    // Frames come in order: once a message of this room shows, the other room's has been handled.
+    await standin.control('im/push', { relate_id: '1001-1002', from: '501', body: { type: 'text', text: '这个会话' } })
+    await expect(items(repair).last()).toContainText('这个会话')
     await expect(repair.getByText('别的会话')).toHaveCount(0)
     await other.close()
   })
@@ -132,7 +133,8 @@ test.describe('chat history and rendering', () => {
     await expect(viewer).toHaveCount(0)
     await pic('wide-600x400.png').click()
     await page.locator('.viewer').dispatchEvent('pointerdown')
-    await page.waitForTimeout(700)
+    // Held until the long press is seen: the sheet opens while the finger is down.
+    await expect(page.getByText('选择图片操作')).toBeVisible()
     await page.locator('.viewer').dispatchEvent('pointerup')
     await expect(page.getByText('选择图片操作')).toBeVisible()
     await expect(page.locator('.sheet-item')).toHaveText(['关闭图片', '保存图片到手机', '取消操作'])
@@ -141,7 +143,8 @@ test.describe('chat history and rendering', () => {
     expect((await download).suggestedFilename()).toBe('wide-600x400.png')
     await expect(page.getByText('保存成功')).toBeVisible()
     await page.locator('.viewer').dispatchEvent('pointerdown')
-    await page.waitForTimeout(700)
+    // Held until the long press is seen: the sheet opens while the finger is down.
+    await expect(page.getByText('选择图片操作')).toBeVisible()
     await page.locator('.viewer').dispatchEvent('pointerup')
     await page.getByText('关闭图片').click()
     await expect(viewer).toHaveCount(0)
@@ -155,10 +158,10 @@ test.describe('chat history and rendering', () => {
   test('every card leads to its screen; title, 店铺 and avatar open the peer company', async ({ page, standin }) => {
     test.setTimeout(120_000)
     const cases: Array<[string, RegExp]> = [
-      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=&models=A4L/],
+      ['恒通汽配已报价', /#\/issue-check\?xcode=XJ2612010001&icon=[^&]+1\.png&models=A4L/],
       ['顺达修理厂发布了询价', /#\/quote-details\?xcode=XJ2612010002$/],
       ['顺达修理厂的询价', /#\/issue-order$/],
-      ['询价单 XJ2612010010', /#\/issue-check\?xcode=XJ2612010010&icon=&models=.*2\.0T.*$/],
+      ['询价单 XJ2612010010', /#\/issue-check\?xcode=XJ2612010010&icon=[^&]+10\.png&models=.*2\.0T.*$/],
       ['恒通汽配的询价', /#\/issue-order$/],
       ['顺达修理厂已下单', /#\/order-details\?type=D&from=sale&dcode=DD2612020002$/],
       ['恒通汽配已发货', /#\/order-details\?type=D&dcode=DD2612020003$/],
@@ -187,9 +190,10 @@ test.describe('chat history and rendering', () => {
     await page.goBack()
     // The chat is built afresh: wait for its latest page before tapping a row.
     await expect(page.locator('.chat-loading')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    const avatar = page.locator('.chat-row:not(.own) .chat-avatar').last()
+    await reveal(page, avatar)
     const lookups = (await standin.log()).filter((r) => r.path === '/corp-info').length
-    await page.locator('.chat-row:not(.own) .chat-avatar').last().click()
+    await avatar.click()
     await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/corp-info').slice(lookups).map((r) => r.body)).toContainEqual({ uuid: '502' })
     await expect(page).toHaveURL(/#\/corp-details\?ccid=1002$/)
   })
@@ -200,8 +204,12 @@ test.describe('chat history and rendering', () => {
     await expect(page.locator('.chat-title')).toHaveText('恒通汽配-Zentrova')
     await expect(items(page).last()).toContainText('已为您催促卖家')
     await expect(page.getByText('店铺')).toHaveCount(0)
+    // A lookup would be asked by the tap itself: the page's own requests are watched.
+    const lookups: string[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/corp-info' && lookups.push(r.postData() ?? '')))
     await page.locator('.chat-title').click()
-    await page.waitForTimeout(300)
+    await frames(page)
+    expect(lookups).toEqual([])
     await expect(page).toHaveURL(/#\/im_chat$/)
     expect((await standin.log()).filter((r) => r.path === '/corp-info' && (r.body as { ccid?: string })?.ccid !== undefined)).toEqual([])
     await page.locator('button[aria-label="更多"]').click()
@@ -271,9 +279,14 @@ test.describe('chat media and failures', () => {
   })
 
   test('with the IM server down a picture fails and a text is refused, kept in the box; after restart a tap sends each', async ({ page, standin }) => {
+    const sockets: Array<{ isClosed(): boolean }> = []
+    page.on('websocket', (ws) => sockets.push(ws))
     await openChat(page, '顺达修理厂')
+    const histories = async () => (await framesSent(standin, '501', 'app/im/getUserRoomMsgList')).length
+    const before = await histories()
     await standin.control('im/stop')
-    await page.waitForTimeout(500)
+    // The browser has seen its socket close.
+    await expect.poll(() => sockets.length > 0 && sockets.every((ws) => ws.isClosed())).toBe(true)
 
     await page.locator('button[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')
@@ -295,8 +308,8 @@ test.describe('chat media and failures', () => {
     await expect(field(page)).toHaveValue('断线了')
 
     await standin.control('im/start')
-    await expect.poll(async () => (await standin.control<{ connections: Array<{ uid?: string; open: boolean }> }>('im/connections', { uid: '501' })).connections.some((c) => c.open && c.uid === '501'), { timeout: 12_000 }).toBe(true)
-    await page.waitForTimeout(300)
+    // Logged in again: the client asks for the open room's history after its log-in is answered.
+    await expect.poll(histories, { timeout: 12_000 }).toBeGreaterThan(before)
     await failed.click()
     await expect.poll(async () => (await framesSent(standin, '501', 'app/im/sendRoomMsg')).length).toBe(1)
     await expect(page.locator('.send-mark')).toHaveCount(0)

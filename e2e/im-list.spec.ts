@@ -1,6 +1,7 @@
 import { test, expect, openApp } from './fixtures'
 import { framesSent, pullDown, scrollToEnd } from './im-helpers'
 import type { Page } from '@playwright/test'
+import { scrollUntilEnd } from './kit/lists'
 
 const rooms = (page: Page) => page.locator('.room-row')
 
@@ -24,7 +25,7 @@ test.describe('conversation list', () => {
     await expect(kefu.locator('.van-badge')).toHaveText('2')
 
     // 23 company rooms in pages of 8 (the customer-service room is not a plain row).
-    for (let i = 0; i < 4; i++) await scrollToEnd(page).then(() => page.waitForTimeout(200))
+    await scrollUntilEnd(rooms(page), page.getByText('没有更多了'), () => scrollToEnd(page))
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(rooms(page)).toHaveCount(23)
     const titles = await rooms(page).locator('.conv-title').allTextContents()
@@ -55,7 +56,7 @@ test.describe('conversation list', () => {
   test('opening an unread room sends one read receipt and opens the chat; back keeps the place and adds no duplicate', async ({ page, standin, context }) => {
     await standin.signInCookies(context, 'dealer')
     await openList(page)
-    for (let i = 0; i < 3; i++) await scrollToEnd(page).then(() => page.waitForTimeout(200))
+    await scrollUntilEnd(rooms(page), page.getByText('没有更多了'), () => scrollToEnd(page))
     await expect(page.getByText('没有更多了')).toBeVisible()
     const unread = rooms(page).filter({ has: page.locator('.van-badge') }).last()
     const title = await unread.locator('.conv-title').textContent()
@@ -70,7 +71,8 @@ test.describe('conversation list', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(y)
     await expect(rooms(page).filter({ hasText: title! }).locator('.van-badge')).toHaveCount(0)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(page.locator('.van-list')).toHaveAttribute('aria-busy', 'false')
     const titles = await rooms(page).locator('.conv-title').allTextContents()
     expect(new Set(titles).size).toBe(titles.length)
   })

@@ -1,6 +1,7 @@
 import { test, expect, openApp } from './fixtures'
 import { pullDown, scrollToEnd } from './im-helpers'
 import type { Page } from '@playwright/test'
+import { scrollUntilEnd } from './kit/lists'
 
 const items = (page: Page) => page.locator('.sys-item')
 const pagesAsked = async (standin: { log(): Promise<Array<{ path: string; body: unknown }>> }) =>
@@ -12,7 +13,7 @@ test.describe('system messages', () => {
     await openApp(page, '/master')
     await expect(items(page)).toHaveCount(10)
     await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/user-deleteMsg').map((r) => r.body)).toEqual([{ action_type: 'update' }])
-    for (let i = 0; i < 4; i++) await scrollToEnd(page).then(() => page.waitForTimeout(200))
+    await scrollUntilEnd(items(page), page.getByText('没有更多了'), () => scrollToEnd(page))
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(items(page)).toHaveCount(25)
     expect(await pagesAsked(standin)).toEqual([1, 2, 3, 4])
@@ -53,7 +54,7 @@ test.describe('system messages', () => {
   })
 
   test('孙丽 (no system messages) sees the end at once; a refused page offers a retry', async ({ page, standin, context }) => {
-    await standin.signInCookies(context, 'staff5')
+    await standin.signInCookies(context, 'staff5', 'staff5123')
     await openApp(page, '/master')
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(items(page)).toHaveCount(0)

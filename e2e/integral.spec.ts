@@ -1,18 +1,12 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import { bodiesOf } from './requestLog'
+import { scrollUntilEnd } from './kit/lists'
 
 const rows = (page: Page) => page.locator('.integral__row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 
-async function scrollToEnd(page: Page, end: string) {
-  const done = page.getByText(end, { exact: true })
-  for (let i = 0; i < 20 && !(await done.isVisible()); i++) {
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(150)
-  }
-  await expect(done).toBeVisible()
-}
+const scrollToEnd = (page: Page, end: string) => scrollUntilEnd(rows(page), page.getByText(end, { exact: true }), () => page.mouse.wheel(0, 4000))
 
 test.describe('points mall', () => {
   test('offers an exchange at exactly the points held, sorts, and pages until an empty page', async ({ page, standin, context }) => {

@@ -7,8 +7,10 @@ import { png } from './kit/pictures'
 import { vinCodes } from '../standin/src/seed/index.ts'
 
 // 顺达修理厂 buys from 恒通汽配, each on its own phone, through every screen of
-// the road; the buyer keeps the room open on a second page and the seller a
-// tab screen, so every card and badge is seen as it comes.
+// the road. The buyer's phone sits in the companies' chat while a step is
+// taken and leaves it for the 消息 tab, the seller's stays on a tab screen:
+// each badge is read where its user sees it. (The screens acted on are further
+// pages of the same users; they read no chat and no system message.)
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 const cents = (v: unknown) => Math.round(Number(v) * 100)
@@ -40,55 +42,70 @@ const detailAmounts = (o: Order) =>
 
 test.describe('main road', () => {
   test('inquiry, quotation, checkout, WeChat Pay, shipping, signing and a return, both phones live', async ({ page: buyer, standin, context }) => {
-    test.setTimeout(150_000)
+    test.setTimeout(240_000)
     await standin.signInCookies(context, 'repair')
     const chat = await context.newPage()
     await openChat(chat, '恒通汽配')
     const { context: dealerContext, page: seller } = await otherContext(chat, standin, 'dealer')
     const sellerHome = await dealerContext.newPage()
     const buyerToken = await tokenOf(standin, 'repair')
+    const ROOM = '1001-1002'
 
-    // Every step of the road: its card at the end of the buyer's open chat
-    // (order and after-sales steps), and both companies' badges, each on a tab
-    // screen of its own, at what the stand-in counts unread (system messages
-    // and IM) for that user; the company told of the step sees it rise.
-    const buyerHome = await context.newPage()
+    // Both companies' badges at what the stand-in counts unread (system
+    // messages and IM) for the user watching; the buyer's phone reads every
+    // card of the room it has open, so its count holds once none is left unread.
     const watchers = new Map<Page, { token: string; uid: string }>([
       [sellerHome, { token: await tokenOf(standin, 'dealer'), uid: '501' }],
-      [buyerHome, { token: buyerToken, uid: '502' }],
+      [chat, { token: buyerToken, uid: '502' }],
     ])
-    const due = async (watch: Page) => {
+    const imUnread = (uid: string) => standin.control<{ unread_total: number; room: number }>('im/unread', { uid, relate_id: ROOM })
+    const due = async (watch: Page): Promise<number | 'a card unread'> => {
       const w = watchers.get(watch)!
       const sys = (await standin.post<{ data: { no_read_num: number } }>('/user-userMsg', {}, w.token)).data.no_read_num
-      return sys + (await standin.control<{ unread_total: number }>('im/unread', { uid: w.uid })).unread_total
+      const im = await imUnread(w.uid)
+      return watch === chat && im.room > 0 ? 'a card unread' : sys + im.unread_total
     }
-    // The buyer's open chat reads the room's cards at once, which its other
-    // pages hear nothing of: their badge may still count the newest card.
-    const slack = (watch: Page) => (watch === buyerHome ? 1 : 0)
     const matches = async (watch: Page) => {
       const [shown, counted] = [await messagesBadge(watch), await due(watch)]
-      return shown >= counted && shown <= counted + slack(watch) ? 'matches' : `badge ${shown}, stand-in ${counted}`
+      return shown === counted ? 'matches' : `badge ${shown}, stand-in ${counted}`
     }
     const bothMatch = async () => {
       for (const watch of watchers.keys()) await expect.poll(() => matches(watch), { timeout: 8000 }).toBe('matches')
     }
+    const counts = async () => [await due(sellerHome), await due(chat)]
+    // The buyer in the chat and back on the 消息 tab. (A page acted on is
+    // brought to the front: a hidden one draws no frames.)
+    const enterRoom = async () => {
+      await chat.bringToFront()
+      await chat.locator('.room-row', { hasText: '恒通汽配' }).click()
+      await expect(chat).toHaveURL(/#\/im_chat$/)
+      await expect(chat.locator('.chat-loading')).toHaveCount(0)
+    }
+    const leaveRoom = async () => {
+      await chat.bringToFront()
+      await chat.goBack()
+      await expect(chat).toHaveURL(/#\/im$/)
+      await expect(chat.locator('.van-tabbar')).toBeVisible()
+    }
     const lastCard = chat.locator('.chat-card').last()
-    const step = async (act: () => Promise<void>, { card, tells }: { card?: string; tells?: Page } = {}) => {
+    /** One step of the road, taken on `on` (a page, or none for the stand-in's
+     * controls) while the buyer has the chat open: its card at the end of the
+     * chat, and each company's count risen by what the step tells it. */
+    const step = async (on: Page | undefined, act: () => Promise<void>, { card, seller: sellerRise = 0, buyer: buyerRise = 0 }: { card?: string; seller?: number; buyer?: number } = {}) => {
       await bothMatch()
-      const before = tells ? await due(tells) : 0
+      const [sellerBefore, buyerBefore] = (await counts()) as number[]
+      await enterRoom()
+      await on?.bringToFront()
       await act()
       if (card) await expect(lastCard).toContainText(card, { timeout: 8000 })
-      if (tells) {
-        // The buyer's system message is sure to stay unread; the seller's count has the card too.
-        if (tells === buyerHome) await expect.poll(() => due(buyerHome), { timeout: 8000 }).toBe(before + 1)
-        else await expect.poll(() => due(tells), { timeout: 8000 }).toBeGreaterThan(before)
-      }
-      // The badge of the company told is up to the risen count, so above where it was.
+      await leaveRoom()
+      await expect.poll(counts, { timeout: 8000 }).toEqual([sellerBefore + sellerRise, buyerBefore + buyerRise])
       await bothMatch()
+      await on?.bringToFront()
     }
-    // A tap on the last card opens the order's details; back to the chat.
+    // A tap on the last card opens the order's details; back to the chat and the 消息 tab.
     const openLastCard = async (dcode: string, check: () => Promise<void>) => {
-      await chat.bringToFront()
+      await enterRoom()
       await lastCard.click()
       await expect(chat).toHaveURL(new RegExp(`#/order-details\\?type=D&dcode=${dcode}$`))
       await expect(chat.locator('.details__facts')).toContainText(dcode)
@@ -96,12 +113,13 @@ test.describe('main road', () => {
       await chat.goBack()
       await expect(chat).toHaveURL(/#\/im_chat$/)
       await expect(chat.locator('.chat-loading')).toHaveCount(0)
+      await leaveRoom()
     }
 
-    for (const home of watchers.keys()) {
-      await openApp(home, '/user-center')
-      await expect(home.locator('.van-tabbar')).toBeVisible()
-    }
+    await chat.goBack()
+    await expect(chat).toHaveURL(/#\/im$/)
+    await openApp(sellerHome, '/user-center')
+    for (const home of watchers.keys()) await expect(home.locator('.van-tabbar')).toBeVisible()
 
     // The buyer publishes a precise inquiry to 恒通汽配 alone. (A page acted
     // on is brought to the front: a hidden one draws no frames.)
@@ -129,10 +147,10 @@ test.describe('main road', () => {
     await buyer.getByRole('radio', { name: /指定商家/ }).click()
     await buyer.locator('.supplier-popup').getByRole('checkbox', { name: '恒通汽配' }).click()
     await buyer.locator('.supplier-popup').getByRole('button', { name: '保存' }).click()
-    await step(async () => {
+    await step(buyer, async () => {
       await buyer.getByRole('button', { name: '发布询价' }).click()
       await expect(toast(buyer, '询价单发布成功')).toBeVisible()
-    }, { tells: sellerHome })
+    }, { seller: 1 })
     const { xcode } = await standin.control<{ xcode: string }>('inquiry', {})
     expect((await sent(standin, '/issue-create'))[0].body).toMatchObject({ corp: '2', qcid: ['1001'], quality: [1, 3] })
 
@@ -142,7 +160,7 @@ test.describe('main road', () => {
     await seller.getByPlaceholder('车型/VIN/配件名称/单号').fill(xcode)
     await seller.getByLabel('搜索').last().click()
     // Locking tells nobody; both badges stay as counted.
-    await step(async () => {
+    await step(seller, async () => {
       await seller.locator('.road-row').first().getByRole('button', { name: '锁定' }).click()
       await expect(seller).toHaveURL(new RegExp(`#/quote-details\\?xcode=${xcode}$`), { timeout: 4000 })
     })
@@ -150,10 +168,10 @@ test.describe('main road', () => {
     await brake.getByLabel('纯4S单价').fill(yuan(PRICES.brake4s))
     await brake.getByLabel('配套单价').fill(yuan(PRICES.brakeOem))
     await wiper.getByLabel('纯4S单价').fill(yuan(PRICES.wiper4s))
-    await step(async () => {
+    await step(seller, async () => {
       await seller.getByRole('button', { name: '完成报价' }).click()
       await expect(toast(seller, '报价完成')).toBeVisible()
-    }, { tells: buyerHome })
+    }, { buyer: 1 })
 
     await buyer.bringToFront()
     // The buyer compares and ticks 配套 brake pads and 纯4S wipers.
@@ -182,7 +200,7 @@ test.describe('main road', () => {
     await expect(shop.locator('.confirm__sum')).toHaveText(new RegExp(`￥${yuan(PAMT - COUPON)}`))
     await expect(buyer.locator('.confirm__footer')).toHaveText(`共计2项，3个；合计：￥${yuan(YAMT)}`)
     await expect(buyer.getByRole('radio', { name: '线上支付' })).toHaveAttribute('aria-checked', 'true')
-    await step(() => buyer.getByRole('button', { name: '提交订单' }).click(), { card: '顺达修理厂已下单', tells: sellerHome })
+    await step(buyer, () => buyer.getByRole('button', { name: '提交订单' }).click(), { card: '顺达修理厂已下单', seller: 1 })
     await expect(buyer).toHaveURL(/#\/pay\?/)
     const query = new URL(buyer.url().replace('#/pay', 'pay')).searchParams
     const dcode = query.get('dcode')!
@@ -192,11 +210,13 @@ test.describe('main road', () => {
 
     // WeChat Pay on the stand-in's cashier.
     await expect(buyer.locator('.pay__amount')).toHaveText(`￥${yuan(YAMT)}`)
-    expect((await sent(standin, '/user-payOption')).map((r) => r.body)).toContainEqual({ isapp: '1', total: yuan(YAMT) })
+    // The user centre asked too (total 1): the pay screen's own question may still be on its way.
+    await expect.poll(async () => (await sent(standin, '/user-payOption')).map((r) => r.body)).toContainEqual({ isapp: '1', total: yuan(YAMT) })
     await buyer.getByRole('button', { name: '立即支付' }).click()
     const cashier = buyer.frameLocator('iframe.pay-simulator')
     await expect(cashier.locator('#amount')).toHaveText(`￥${yuan(YAMT)}`)
-    await step(() => cashier.getByRole('button', { name: '确认支付' }).click(), { card: '顺达修理厂已付款', tells: sellerHome })
+    // The seller: the card and the system message of a payment.
+    await step(buyer, () => cashier.getByRole('button', { name: '确认支付' }).click(), { card: '顺达修理厂已付款', seller: 2 })
     await expect(toast(buyer, '支付成功')).toBeVisible()
     await expect(buyer).toHaveURL(/#\/order\?orderActive=1$/)
     await expect(buyer.locator('.order-row').first()).toContainText(`恒通汽配待发货`)
@@ -224,7 +244,8 @@ test.describe('main road', () => {
     await seller.locator('.img-upload input[type=file]').setInputFiles([png('parcel.png')])
     await expect(seller.locator('.img-upload__tile img')).toHaveCount(1)
     await goHash(buyer, '/user-center')
-    await step(() => seller.locator('.ship__buttons .van-button--primary').click(), { card: '恒通汽配已发货', tells: buyerHome })
+    // The buyer reads the card at once; the system message stays unread.
+    await step(seller, () => seller.locator('.ship__buttons .van-button--primary').click(), { card: '恒通汽配已发货', buyer: 1 })
     await expect(seller).toHaveURL(/#\/order$/, { timeout: 4000 })
 
     // The buyer opens the order from the chat's last card, tracks and signs.
@@ -239,7 +260,7 @@ test.describe('main road', () => {
     await expect(buyer.locator('.logs__pic')).toHaveCount(1)
     await buyer.goBack()
     await buyer.getByRole('button', { name: '签收' }).click()
-    await step(() => buyer.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click(), { card: '顺达修理厂已签收', tells: sellerHome })
+    await step(buyer, () => buyer.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click(), { card: '顺达修理厂已签收', seller: 1 })
     await expect(buyer.getByRole('button', { name: '签收' })).toHaveCount(0, { timeout: 4000 })
     expect(await stored(standin, buyerToken, dcode)).toMatchObject({ ship_status: 2, yamt: YAMT / 100 })
     await openLastCard(dcode, async () => {
@@ -257,19 +278,19 @@ test.describe('main road', () => {
     await buyer.locator('.van-picker').getByRole('button', { name: '确认' }).click()
     await buyer.getByPlaceholder('输入退货说明').fill('刹车片异响')
     let scode = ''
-    await step(async () => {
+    await step(buyer, async () => {
       await buyer.locator('.apply__bar .van-button').click()
       await expect(toast(buyer, '售后申请已提交')).toBeVisible()
       await expect(buyer).toHaveURL(/#\/return-lists$/)
       scode = (await standin.post<{ dataset: Array<{ scode: string }> }>('/service', { page: 1, keys: dcode }, buyerToken)).dataset[0].scode
-    }, { card: '更新了售后进度：售后单', tells: sellerHome })
-    await expect(lastCard).toContainText(`顺达修理厂更新了售后进度：售后单 ${scode} 待审核`)
+      await expect(lastCard).toContainText(`顺达修理厂更新了售后进度：售后单 ${scode} 待审核`, { timeout: 8000 })
+    }, { seller: 1 })
     expect((await sent(standin, '/service-apply'))[0].body).toMatchObject({ type: 1, tmode: 3, dcode, goods: [{ id: 1, nums: 1 }] })
 
-    // The seller approves (no screen of ours does it).
-    await step(async () => {
+    // The seller approves (no screen of ours does it); the buyer is told as of a shipment.
+    await step(undefined, async () => {
       expect(await standin.control('service-approve', { scode })).toMatchObject({ step: 3, status: 2 })
-    }, { card: `恒通汽配更新了售后进度：售后单 ${scode} 买家发货阶段` })
+    }, { card: `恒通汽配更新了售后进度：售后单 ${scode} 买家发货阶段`, buyer: 1 })
 
     // "退货给卖家" with a waybill: the case reaches 卖家收货阶段.
     await buyer.bringToFront()
@@ -279,10 +300,10 @@ test.describe('main road', () => {
     await buyer.getByPlaceholder('请输入物流单号').fill('SF8800456')
     await buyer.getByPlaceholder('请输入运费').fill('12.5')
     await buyer.getByPlaceholder('请输入物流公司').fill('顺丰速运')
-    await step(async () => {
+    await step(buyer, async () => {
       await buyer.getByRole('button', { name: '立即发货' }).click()
       await expect(toast(buyer, '发货成功')).toBeVisible()
-    }, { card: `顺达修理厂更新了售后进度：售后单 ${scode} 卖家收货阶段`, tells: sellerHome })
+    }, { card: `顺达修理厂更新了售后进度：售后单 ${scode} 卖家收货阶段`, seller: 1 })
     await searchCases(buyer, scode)
     await expect(buyer.locator('.case')).toContainText('卖家收货阶段')
     await buyer.locator('.case').click()
@@ -295,9 +316,12 @@ test.describe('main road', () => {
     })
     expect(await stored(standin, buyerToken, dcode)).toMatchObject({ pamt: PAMT / 100, damt: COUPON / 100, tamt: TAX / 100, yamt: YAMT / 100 })
 
-    // The dealer reads the room: the same last card opens the sale, and the badge drops.
+    // The dealer reads the room: the same last card opens the sale, and the
+    // badge drops by the room's unread cards.
     await sellerHome.bringToFront()
-    const unread = await due(sellerHome)
+    await bothMatch()
+    const [unread, { room }] = [(await due(sellerHome)) as number, await imUnread('501')]
+    expect(room).toBeGreaterThan(0)
     await openChat(sellerHome, '顺达修理厂')
     const sellerCard = sellerHome.locator('.chat-card').last()
     await expect(sellerCard).toContainText(`顺达修理厂更新了售后进度：售后单 ${scode} 卖家收货阶段`)
@@ -305,8 +329,8 @@ test.describe('main road', () => {
     await expect(sellerHome).toHaveURL(new RegExp(`#/order-details\\?type=D&from=sale&dcode=${dcode}$`))
     await expect(sellerHome.locator('.details__amounts')).toHaveText(detailAmounts(await stored(standin, buyerToken, dcode)))
     await goHash(sellerHome, '/user-center')
-    await expect.poll(() => due(sellerHome)).toBeLessThan(unread)
-    await expect.poll(async () => (await messagesBadge(sellerHome)) - (await due(sellerHome))).toBe(0)
+    await expect.poll(() => due(sellerHome), { timeout: 8000 }).toBe(unread - room)
+    await expect.poll(() => matches(sellerHome), { timeout: 8000 }).toBe('matches')
     await dealerContext.close()
   })
 })

@@ -145,11 +145,12 @@ async function visitAll(r: LandedRoute, page: Page, context: Parameters<StandinC
   await signIn()
   await v.prepare?.(page, standin)
   // No fading between screens: the visits follow each other quickly.
+  // A constructed sheet: the host page's policy refuses inline style elements.
   await context.addInitScript(() => {
     addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style')
-      style.textContent = '*, *::before, *::after { transition: none !important; animation-duration: 0s !important; }'
-      document.head.append(style)
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync('*, *::before, *::after { transition: none !important; animation-duration: 0s !important; }')
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     })
   })
   const findings: Finding[] = []
@@ -162,11 +163,11 @@ async function visitAll(r: LandedRoute, page: Page, context: Parameters<StandinC
     const errors = pageErrors.splice(0)
     for (const e of [...errors, ...crashes.splice(0)]) findings.push({ at, what: `uncaught: ${e.split('\n')[0]}` })
     let sight = await look(page)
-    // A spinner may still be fading out.
-    for (let i = 0; i < 10 && sight.spinning.length; i++) {
-      await page.waitForTimeout(150)
-      sight = await look(page)
-    }
+    // A spinner may still be fading out, or a slow machine still drawing the reply.
+    await expect
+      .poll(async () => (sight = await look(page)).spinning.length, { timeout: 10_000 })
+      .toBe(0)
+      .catch(() => undefined)
     if (sight.blank) findings.push({ at, what: 'blank screen' })
     if (sight.spinning.length) findings.push({ at, what: `still loading: ${sight.spinning.join(', ')}` })
   }
@@ -206,8 +207,10 @@ async function visitAll(r: LandedRoute, page: Page, context: Parameters<StandinC
   await page.evaluate((h) => (location.hash = `#${h}`), hash)
   await left404()
   await quiet(300, 500)
-  const baseline = await screenLines(page)
+  // The lines to find again are those of the screen once it has loaded: no spinner left.
   await check('good replies')
+  await quiet(300, 0)
+  const baseline = await screenLines(page)
   const calls = await since()
   await again()
   const paths = await calls()

@@ -7,7 +7,8 @@ import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
-import { openPartnerCredit, openPartnerRepayment } from './kit/orders'
+import { frames, replyTo } from './kit/replies'
+import { openPartnerCredit, openPartnerRepayment, searchOrders } from './kit/orders'
 import { checkLayout, type LayoutFinding } from './kit/layout'
 
 // Every action that creates, pays or changes a record, tapped twice within
@@ -28,11 +29,8 @@ const dialogOk = (page: Page) => page.locator('.van-dialog:visible').getByRole('
 
 async function orderRow(page: Page, side: 'sale' | 'purchase', dcode: string) {
   await openApp(page, side === 'sale' ? '/order' : '/order?orderActive=1')
-  await page.locator('.orders__keys input').fill(dcode)
-  await page.locator('.orders__search-icon').click()
-  const row = page.locator('.order-row')
-  await expect(row).toHaveCount(1)
-  return row
+  await searchOrders(page, dcode)
+  return page.locator('.order-row')
 }
 
 const actions: Action[] = [
@@ -627,11 +625,17 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** Two taps on the middle of `button`, 20 ms apart, each on whatever lies there at that moment. */
 async function doubleTap(page: Page, button: Locator) {
   await expect(button).toBeEnabled()
-  await button.scrollIntoViewIfNeeded()
-  const box = (await button.boundingBox())!
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  // A popup still closing over the button would take the taps.
-  await expect.poll(() => button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at)).toBe(true)
+  // A popup still closing over the button would take the taps; a screen still
+  // coming in may move the button: its middle is read again until it is the button's.
+  let at = { x: 0, y: 0 }
+  await expect
+    .poll(async () => {
+      await button.scrollIntoViewIfNeeded()
+      const box = (await button.boundingBox())!
+      at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      return button.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at)
+    })
+    .toBe(true)
   // The second tap is queued 20 ms after the first, before the first one's
   // handler runs: like a real double tap, it waits only for the page itself.
   await page.evaluate(
@@ -663,8 +667,14 @@ test.describe('one tap, one action', () => {
       await checkLayout(page, a.name, layout)
       await standin.script({ path: a.path, kind: 'delay', ms: 1500, times: 2 })
       const since = Date.now()
+      // What the page asks, seen as it asks it; a second tap's request would go out before the first reply.
+      const asked: string[] = []
+      page.on('request', (r) => void (new URL(r.url()).pathname === a.path && asked.push(r.url())))
+      const first = replyTo(page, a.path)
       await doubleTap(page, button)
-      await page.waitForTimeout(2200)
+      await first
+      await frames(page)
+      expect(asked, `${a.path} asked by the page`).toHaveLength(1)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
       expect(layout, layout.map((f) => `${f.where}: ${f.what}`).join('\n')).toEqual([])

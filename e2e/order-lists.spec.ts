@@ -282,7 +282,7 @@ test.describe('order actions', () => {
     const amended = (await sent(standin, '/order-setshipinfo')).at(-1)!.body as { ship_ycode: string; ship_image: Array<{ url: string }> }
     expect(amended.ship_ycode).toBe('SF-AMENDED')
     expect(amended.ship_image).toHaveLength(2)
-    expect(amended.ship_image[0]).toEqual({ url: expect.stringContaining('cover-1002') })
+    expect(amended.ship_image[0]).toEqual({ url: expect.stringContaining('seed/ship/DD2612020003-2.svg') })
     await goHash(page, `/send-goods?type=D&dcode=${C.offline}`)
     await expect(page.locator('.van-nav-bar__title')).toHaveText('立即发货')
   })

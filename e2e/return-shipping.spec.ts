@@ -26,7 +26,9 @@ test.describe('return shipping', () => {
     await expect(tiles).toHaveCount(1)
 
     await page.getByPlaceholder('请输入物流单号').fill('SF100200')
-    await page.getByPlaceholder('请输入运费').fill('15')
+    // Keys that are no part of an amount are refused.
+    await page.getByPlaceholder('请输入运费').pressSequentially('1a5元')
+    await expect(page.getByPlaceholder('请输入运费')).toHaveValue('15')
     await page.getByPlaceholder('请输入物流公司').fill('顺丰速运')
     await page.getByRole('button', { name: '立即发货' }).click()
     await expect(toast(page, '发货成功')).toBeVisible()
@@ -50,7 +52,7 @@ test.describe('return shipping', () => {
     await page.getByRole('button', { name: '立即发货' }).click()
     await expect(page).toHaveURL(/#\/return-lists/)
     const body = (await sent(standin, '/service-setESTH'))[0].body as { ship_image: unknown[] }
-    expect(body.ship_image).toEqual([{ url: expect.stringMatching(/cover-1002\.svg$/) as unknown }])
+    expect(body.ship_image).toEqual([{ url: expect.stringMatching(/seed\/ship\/SH2612030007-1\.svg$/) as unknown }])
 
     await search(page, 'SH2612030015')
     await page.getByRole('button', { name: '退货给卖家' }).click()

@@ -48,5 +48,7 @@ for (const scheme of ['http', 'https'] as const) {
     expect(addresses.length).toBeGreaterThan(0)
     expect(addresses.filter((a) => a.includes(token!.value))).toEqual([])
     expect(lines.filter((l) => l.includes(token!.value))).toEqual([])
+    // Relays still under way when the test ends are dropped.
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
   })
 }

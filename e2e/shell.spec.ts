@@ -18,11 +18,14 @@ async function swipe(cdp: CDPSession, page: Page, fromX: number, toX: number, on
   }
   await onWay?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(600) // the animation runs 10 px per 10 ms
+  // A release far enough animates the indicator out (10 px per 10 ms), then goes back.
+  await expect(indicator(page)).toHaveCount(0)
 }
 
 test.describe('not-found screen', () => {
-  test('an unknown address shows the not-found screen; "返回" opened directly goes home', async ({ page }) => {
+  test('an unknown address shows the not-found screen; "返回" opened directly goes home', async ({ page, standin, context }) => {
+    // Signed in, so that home stays (it sends a stranger on to the sign-in).
+    await standin.signInCookies(context, 'dealer')
     await openApp(page, '/no/such/page')
     await expect(page).toHaveURL(/#\/404$/)
     for (const t of ['OOPS!', '404 Not Found', '网管说这个页面不存在......', '请检查您输入的网址是否正确，请点击以下按钮返回主页或者发送错误报告']) {

@@ -11,12 +11,11 @@ async function openCentre(page: Page, standin: StandinControl, context: BrowserC
 }
 
 // Playwright's touchscreen only taps: the pull goes through CDP.
-async function pullDown(cdp: CDPSession, page: Page) {
+async function pullDown(cdp: CDPSession) {
   const x = 200
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(100)
 }
 
 test.describe('user centre', () => {
@@ -36,7 +35,8 @@ test.describe('user centre', () => {
     await expect(page).toHaveURL(/#\/order\?orderActive=1&tmode=3$/)
 
     await page.goBack()
-    await expect(page.locator('.uc-inquiries .uc-counter__num')).toHaveText(['19', '2', '7', '1'])
+    // 11 of the waiting inquiries were ordered: the seeded orders came from them.
+    await expect(page.locator('.uc-inquiries .uc-counter__num')).toHaveText(['8', '2', '7', '12'])
     await page.getByText('报价中').click()
     await expect(page).toHaveURL(/#\/issue-order$/)
     expect(await page.evaluate(() => (history.state as { handover?: unknown }).handover)).toEqual({ active: 2 })
@@ -136,7 +136,7 @@ test.describe('user centre', () => {
     const paths = ['/issue-stats', '/order-stats', '/user-isbindwx', '/user-payOption', '/user-info']
     await expect.poll(async () => Promise.all(paths.map(async (p) => (await requests(standin, p)).length > 0))).toEqual(paths.map(() => true))
     const before = await Promise.all(paths.map(async (p) => (await requests(standin, p)).length))
-    await pullDown(await context.newCDPSession(page), page)
+    await pullDown(await context.newCDPSession(page))
     await expect.poll(async () => Promise.all(paths.map(async (p, i) => (await requests(standin, p)).length - before[i]))).toEqual([1, 1, 1, 1, 1])
     expect((await requests(standin, '/order-stats')).at(-1)?.body).toEqual({ view: 2 })
   })

@@ -2,19 +2,11 @@ import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import { bodiesOf } from './requestLog'
 import { replyTo } from './kit/replies'
+import { scrollUntilEnd } from './kit/lists'
 
 
-/** Scrolls until the list says it has no more rows: each scroll waits for the next page or the end. */
-async function scrollToEnd(page: Page) {
-  const end = page.getByText('没有更多了')
-  const rows = page.locator('.wallet__row')
-  for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
-    const before = await rows.count()
-    await page.mouse.wheel(0, 4000)
-    await expect.poll(async () => (await end.isVisible()) || (await rows.count()) > before).toBe(true)
-  }
-  await expect(end).toBeVisible()
-}
+/** Scrolls until the list says it has no more rows. */
+const scrollToEnd = (page: Page) => scrollUntilEnd(page.locator('.wallet__row'), page.getByText('没有更多了'), () => page.mouse.wheel(0, 4000))
 
 test.describe('wallet', () => {
   test.beforeEach(async ({ standin, context }) => {

@@ -27,9 +27,11 @@ function canBind(port) {
 
 // A failed check leaves no server of its own behind.
 let started = []
+process.on('exit', () => {
+  for (const p of started) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL')
+})
 const fail = (msg) => {
   console.error(`start check: ${msg}`)
-  for (const p of started) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL')
   process.exit(1)
 }
 
@@ -37,7 +39,8 @@ const fail = (msg) => {
 function start(env) {
   const npm = process.env.npm_execpath
   const [cmd, args] = npm && npm.endsWith('.js') ? [process.execPath, [npm, 'start']] : ['npm', ['start']]
-  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  // A process group of its own, as a shell gives each job: Ctrl+C signals the whole group.
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   const out = { stdout: '', stderr: '' }
   child.stdout.on('data', (d) => (out.stdout += d))
   child.stderr.on('data', (d) => (out.stderr += d))
@@ -75,6 +78,7 @@ const env = Object.fromEntries(NAMES.map((n, i) => [n, String(ports[i])]))
 // Which process gets which signal: npm forwards a SIGTERM to its shell only, and a
 // SIGKILL is never forwarded, so the processes below npm must notice on their own.
 const cases = [
+  ['the process group', 'SIGINT'],
   ['npm', 'SIGTERM'],
   ['npm', 'SIGKILL'],
   ['start.mjs', 'SIGTERM'],
@@ -96,7 +100,7 @@ for (const [target, signal] of cases) {
   const script = chain.find((p) => p.cmd.includes('scripts/start.mjs'))
   const servers = chain.find((p) => p.cmd.includes('serve-standin'))
   if (!script || !servers) fail(`${label}: the start chain is not npm → start.mjs → servers:\n${chain.map((p) => p.cmd).join('\n')}`)
-  const victim = { npm: chain[0], 'start.mjs': script, servers }[target]
+  const victim = { 'the process group': { pid: -chain[0].pid }, npm: chain[0], 'start.mjs': script, servers }[target]
   process.kill(victim.pid, signal)
   await run.exited
   await until(`${label}: still running:\n${chain.filter((p) => alive(p.pid)).map((p) => `${p.pid} ${p.cmd}`).join('\n')}`, () =>

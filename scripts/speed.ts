@@ -14,6 +14,7 @@ import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { loadavg } from 'node:os'
 import { startStandin } from '../standin/src/index.ts'
 import { landedRoutes } from '../e2e/kit/routes.ts'
 import { standinAddresses } from '../e2e/kit/addresses.ts'
@@ -60,6 +61,8 @@ const MAIN: Array<{ name: string; hash: string; user?: string; from?: string; op
     from: 'IM',
     // The chat opens from its conversation (a reload on the chat's own address goes back to the list).
     open: async (page) => {
+      // A picture from the peer, for the viewer and its long press.
+      standin.im?.pushRoom({ relate_id: '1001-1002', from: '501', body: { type: 'image', url: `${appUrl}static/error/default.png`, width: 600, height: 400 } })
       await page.locator('.room-row', { hasText: '恒通汽配' }).first().tap({ timeout: 10_000 })
       await page.locator('.chat-item').first().waitFor({ timeout: 10_000 })
     },
@@ -68,6 +71,22 @@ const MAIN: Array<{ name: string; hash: string; user?: string; from?: string; op
       await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
       await tapAll(page, '.emoji-panel img', 3)
       await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await page.locator('.chat-bar textarea').fill('').catch(() => undefined)
+      await page.locator('.chat-bar [aria-label="更多"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await page.locator('.chat-bar [aria-label="更多"]').tap({ timeout: 3000 }).catch(() => undefined)
+      // The picture opens full screen; a long press there brings its sheet.
+      await page.locator('.chat-picture').last().tap({ timeout: 3000 }).catch(() => undefined)
+      const viewer = await page.locator('.viewer').boundingBox({ timeout: 3000 }).catch(() => null)
+      if (viewer) {
+        await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2)
+        await page.mouse.down()
+        await page.waitForTimeout(800)
+        await page.mouse.up()
+        await page.locator('.sheet-item.cancel').tap({ timeout: 3000 }).catch(() => undefined)
+        await page.locator('.viewer').tap({ timeout: 3000 }).catch(() => undefined)
+      }
     },
   },
   { name: 'order', hash: '/order', user: 'dealer', act: common },
@@ -207,14 +226,17 @@ for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.na
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   // Only what happens from here on counts (not the taps that opened the screen).
   await page.evaluate(() => {
-    const w = window as unknown as { __slowest: { ms: number; what: string } }
+    const w = window as unknown as { __slowest: { ms: number; what: string }; __over: string[] }
     w.__slowest = { ms: 0, what: '' }
+    w.__over = []
     new PerformanceObserver((list) => {
       // Taps and keys (entries of an interaction), as the interaction-to-next-paint measure counts them.
       for (const e of list.getEntries() as Array<PerformanceEntry & { target?: Element | null; interactionId?: number }>) {
-        if (!e.interactionId || e.duration <= w.__slowest.ms) continue
+        if (!e.interactionId) continue
         const t = e.target
-        w.__slowest = { ms: e.duration, what: `${e.name} on ${t ? `${t.tagName.toLowerCase()}${t.classList.length ? `.${[...t.classList].join('.')}` : ''}` : '?'}` }
+        const what = `${e.name} on ${t ? `${t.tagName.toLowerCase()}${t.classList.length ? `.${[...t.classList].join('.')}` : ''}` : '?'}`
+        if (e.duration > 50) w.__over.push(`${Math.round(e.duration)} ms ${what}`)
+        if (e.duration > w.__slowest.ms) w.__slowest = { ms: e.duration, what }
       }
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
   })
@@ -222,16 +244,18 @@ for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.na
   await page.mouse.wheel(0, 2000)
   await page.waitForTimeout(1500)
   const got = await page.evaluate(() => (window as unknown as { __slowest: { ms: number; what: string } }).__slowest)
+  const over = await page.evaluate(() => (window as unknown as { __over: string[] }).__over)
   slowest.set(name, got.ms)
-  console.log(`${name}: slowest interaction ${Math.round(got.ms)} ms${got.what ? ` (${got.what})` : ''}`)
+  console.log(`${name}: slowest interaction ${Math.round(got.ms)} ms${got.what ? ` (${got.what})` : ''}${over.length ? `; over 50 ms: ${over.join(', ')}` : ''}`)
   await context.close()
 }
 await browser.close()
 
 // 3. Lighthouse mobile performance (default throttling) on the main screens.
 const scores = new Map<string, number | undefined>()
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
 const from = createRequire(resolve(process.env.LIGHTHOUSE_DIR || root, 'package.json'))
-let lighthouse: ((url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: { categories: { performance: { score: number | null } } } }>) | undefined
+let lighthouse: ((url: string, flags: object, config: undefined, page: unknown) => Promise<{ lhr: { categories: { performance: { score: number | null } }; audits: Record<string, { numericValue?: number }> } }>) | undefined
 let puppeteer: { connect(o: object): Promise<{ newPage(): Promise<{ setCookie(...c: object[]): Promise<void>; evaluateOnNewDocument(f: string): Promise<void> }>; disconnect(): Promise<void> }> } | undefined
 let launcher: { launch(o: object): Promise<{ port: number; kill(): void }> } | undefined
 try {
@@ -246,6 +270,7 @@ if (lighthouse && puppeteer && launcher) {
   // A page load of the chat's address goes back to the conversation list: the chat's score is the list's load.
   for (const { name, hash, user: uname } of MAIN.filter((m) => landed.has(m.name) && chosen(m.name))) {
     const got: number[] = []
+    const metrics: Record<string, number[]> = {}
     for (let i = 0; i < runs; i++) {
       const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
       try {
@@ -258,6 +283,7 @@ if (lighthouse && puppeteer && launcher) {
         }
         const { lhr } = await lighthouse(`${appUrl}#${hash}`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
         if (typeof lhr.categories.performance.score === 'number') got.push(lhr.categories.performance.score)
+        for (const m of METRICS) (metrics[m] ??= []).push(lhr.audits[m]?.numericValue ?? NaN)
         if (process.env.LH_SAVE) {
           mkdirSync(process.env.LH_SAVE, { recursive: true })
           writeFileSync(join(process.env.LH_SAVE, `${name}-${i + 1}.json`), JSON.stringify(lhr))
@@ -269,17 +295,21 @@ if (lighthouse && puppeteer && launcher) {
     }
     got.sort((a, b) => a - b)
     scores.set(name, got.length ? got[Math.floor(got.length / 2)] : undefined)
+    const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    console.log(`${name}: Lighthouse ${got.join(' ')}; medians ${METRICS.map((m) => `${m.replace(/-/g, ' ')} ${Math.round(mid(metrics[m] ?? []))}`).join(', ')} ms (load ${loadavg()[0].toFixed(1)})`)
   }
 }
 
-console.log(`\nscreen        adds (gz)    Lighthouse (median of ${runs})  slowest interaction at 4x`)
+const load = loadavg()[0].toFixed(1)
+console.log(`\nscreen        adds (gz)    Lighthouse (median of ${runs}) / goal  slowest interaction at 4x / goal  (load ${load})`)
 for (const { name } of MAIN.filter((m) => chosen(m.name))) {
   if (!landed.has(name)) {
     console.log(`${name.padEnd(14)}not landed`)
     continue
   }
   const score = scores.get(name)
-  console.log(`${name.padEnd(14)}${kb(chunkOf.get(name) ?? 0).padStart(11)}  ${String(score ?? 'none').padStart(24)}  ${Math.round(slowest.get(name) ?? 0)} ms`)
+  const goal = name === 'login' ? '0.98' : '0.95'
+  console.log(`${name.padEnd(14)}${kb(chunkOf.get(name) ?? 0).padStart(11)}  ${`${score ?? 'none'} / ≥ ${goal}`.padStart(31)}  ${`${Math.round(slowest.get(name) ?? 0)} ms / ≤ 50 ms`.padStart(34)}`)
 }
 await standin.close()
 await app.close()

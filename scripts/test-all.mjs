@@ -57,6 +57,7 @@ function playwrightSuite(label) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
+step('engines', 'node', ['scripts/check-engines.mjs'])
 vitestSuite('unit', [])
 vitestSuite('stand-in', ['--root', 'standin'])
 // The benchmarks' short forms (the chat one runs among the browser tests): they

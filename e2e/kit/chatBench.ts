@@ -41,7 +41,7 @@ interface Probe {
 export interface BenchResult {
   roomTotal: number
   paging: { ms: number; pages: PageTiming[]; tasks: number[]; asks: number; distinctIds: number; rows: number; firstKey: string | null; lowestId: number }
-  stream: { pushed: number; received: number; tasks: number[]; drawnAfterArrival: number; sent: Record<string, number>; reads: number }
+  stream: { pushed: number; received: number; tasks: number[]; drawnAfterArrival: number; sent: Record<string, number>; reads: number; traceTasks?: number[] }
 }
 
 // Runs in the page before the app: counts what crosses the socket and times
@@ -172,12 +172,27 @@ export async function runChatBench(page: Page, context: BrowserContext, standin:
   const total = Math.round(o.rate * o.seconds)
   await page.evaluate((t) => ((window as unknown as { __probe: ProbeOf }).__probe.lastText = String(t)), total)
   const readsBefore = (await standin.log()).filter((r) => r.path === '/user-userMsg').length
+  // CHAT_BENCH_TRACE=1 also traces the stream and counts the page's long tasks in the trace.
+  const traced: Array<{ name?: string; ph?: string; dur?: number; tid?: number; pid?: number; args?: { name?: string } }> = []
+  if (process.env.CHAT_BENCH_TRACE) {
+    cdp.on('Tracing.dataCollected', (d) => traced.push(...(d.value as typeof traced)))
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' })
+  }
   const { pushed } = await standin.control<{ pushed: number }>('im/stream', { relate_id: BENCH_ROOM, from: '502', rate: o.rate, seconds: o.seconds })
   await expect(page.locator('.chat-item').last()).toContainText(`实时消息 ${total}`, { timeout: 60_000 })
   await expect.poll(async () => page.evaluate(() => (window as unknown as { __probe: ProbeOf }).__probe.lastDrawn !== undefined)).toBe(true)
   // The follow-up asks of the burst's end go out before the count.
   await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/user-userMsg').length).toBeGreaterThan(readsBefore)
   const streamed = await take(page)
+  let traceTasks: number[] | undefined
+  if (process.env.CHAT_BENCH_TRACE) {
+    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await ended
+    // Tasks of the page's main thread (the renderer thread named CrRendererMain).
+    const main = new Set(traced.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+    traceTasks = traced.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000)
+  }
   const reads = (await standin.log()).filter((r) => r.path === '/user-userMsg').length - readsBefore
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
@@ -202,6 +217,7 @@ export async function runChatBench(page: Page, context: BrowserContext, standin:
       drawnAfterArrival: (streamed.lastDrawn ?? NaN) - (streamed.lastArrived ?? NaN),
       sent: sentDuring(streamed.sent, paged.sent),
       reads,
+      traceTasks,
     },
   }
 }
@@ -236,7 +252,7 @@ export function printBench(r: BenchResult, o: BenchOptions): void {
     `${(x.handling + x.frame).toFixed(1)} ms (handling ${x.handling.toFixed(1)} + frame ${x.frame.toFixed(1)}; round trip ${x.roundTrip.toFixed(1)}; ${x.listed} rows drawn)`
   console.log(`chat benchmark: ${r.roomTotal} messages in the room, ${r.paging.asks} older pages asked, ${r.paging.rows} rows received (${r.paging.distinctIds} distinct), first entry ${r.paging.firstKey}`)
   console.log(`stream: ${r.stream.pushed} pushed, ${r.stream.received} received; the client sent ${Object.entries(r.stream.sent).map(([k, v]) => `${k} ${v}`).join(', ')}`)
-  console.log('  (per 100 ms of a burst: one ask for the first list page, one for the unread total and one read receipt for the open room; the receipt\'s answer asks for the unread total again)')
+  console.log('  (one ask for the first list page, one for the unread total and one read receipt for the open room per 100 ms window of the burst; the receipt\'s answer joins the next unread ask)')
   const rows: Array<[string, string, string]> = [
     [`paging ${r.roomTotal} messages up to the start`, `${(r.paging.ms / 1000).toFixed(1)} s`, '—'],
     ['client part of one page near the first page (median of 5)', split(s.first), '< 16 ms'],
@@ -244,6 +260,9 @@ export function printBench(r: BenchResult, o: BenchOptions): void {
     ['paging: longest task, tasks over 50 ms', `${longest(r.paging.tasks)} ms, ${over(r.paging.tasks)}`, '—'],
     [`${o.rate} messages a second for ${o.seconds} s: longest task`, `${longest(r.stream.tasks)} ms`, '≤ 50 ms'],
     [`${o.rate} messages a second for ${o.seconds} s: tasks over 50 ms`, String(over(r.stream.tasks)), '0'],
+    ...(r.stream.traceTasks
+      ? ([[`traced: tasks over 50 ms, longest (${r.stream.traceTasks.length} tasks)`, `${over(r.stream.traceTasks)}, ${longest(r.stream.traceTasks)} ms`, '0']] as Array<[string, string, string]>)
+      : []),
     ['the last message drawn after its arrival', `${r.stream.drawnAfterArrival.toFixed(0)} ms`, '≤ 1000 ms'],
     [`IM frames the client sent per 1,000 received`, ((frames * 1000) / Math.max(1, r.stream.received)).toFixed(1), 'counted'],
     [`system-message count reads for the ${r.stream.received} messages`, String(r.stream.reads), 'counted'],

@@ -23,3 +23,13 @@ export async function changeList(list: Locator, act: () => Promise<void>): Promi
   await expect(list.locator(`:scope > [${OLD}]`)).toHaveCount(0)
   await expect(list).toHaveAttribute('aria-busy', 'false')
 }
+
+/** Scrolls with `scroll` until `end` shows; each scroll waits for more rows or the end, never for a time. */
+export async function scrollUntilEnd(rows: Locator, end: Locator, scroll: () => Promise<void>, most = 20): Promise<void> {
+  for (let i = 0; i < most && !(await end.isVisible()); i++) {
+    const before = await rows.count()
+    await scroll()
+    await expect.poll(async () => (await end.isVisible()) || (await rows.count()) > before).toBe(true)
+  }
+  await expect(end).toBeVisible()
+}

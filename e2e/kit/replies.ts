@@ -13,3 +13,16 @@ export function replyTo(page: Page, path: string, match: (body: Record<string, u
       return r
     })
 }
+
+/**
+ * Two frames of the page: what was under way before (a scroll, a reply's
+ * handling) has been done and drawn. A page that left for another document
+ * meanwhile is done too.
+ */
+export async function frames(page: Page): Promise<void> {
+  try {
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  } catch (e) {
+    if (!(e instanceof Error && /Execution context was destroyed/.test(e.message))) throw e
+  }
+}

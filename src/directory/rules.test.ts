@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/core/platform/fake'
 import { signInStep, runsUpdateCheck } from './home'
-import { bannerTarget, otherStations, stationToAdopt } from './stations'
+import { bannerPicture, bannerTarget, otherStations, preloadBanner, stationToAdopt } from './stations'
 import { otherTags } from './brands'
 import { nextHistory, readHistory, recordSearch, HISTORY_KEY } from './history'
 import { badgesOf, certIcons, certText, foldable, listSheetNumbers, marginText, numbersOf, splitTabs } from './badges'
@@ -199,5 +199,26 @@ describe('replies', () => {
     ['<html>', undefined],
   ])('clip of reply %j', (reply, clip) => {
     expect(clipOfReply(reply)).toEqual(clip)
+  })
+})
+
+describe('the first banner ahead of the carousel', () => {
+  const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+  beforeEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()))
+
+  it('preloads the first banner of the current station once, at its resized address, first in line', () => {
+    preloadBanner([{ cover: 'http://oss.test/gz-1.png' }, { cover: 'http://oss.test/gz-2.png' }])
+    preloadBanner([{ cover: 'http://oss.test/gz-1.png' }])
+    preloadBanner([{ cover: 'http://oss.test/sz-1.png' }])
+    expect(preloads()).toEqual([
+      [bannerPicture('http://oss.test/gz-1.png'), 'high'],
+      [bannerPicture('http://oss.test/sz-1.png'), 'high'],
+    ])
+    expect(bannerPicture('http://oss.test/gz-1.png')).toBe('http://oss.test/gz-1.png?x-oss-process=image/resize,w_750')
+  })
+
+  it.each([[undefined], [[]], [[{ cover: '' }]], [[{ cover: 'javascript:alert(1)' }]], [[{ cover: 'data:image/svg+xml,<svg onload=alert(1)>' }]], [[{ cover: 7 }]]])('fetches nothing ahead for %j', (banners) => {
+    preloadBanner(banners as Parameters<typeof preloadBanner>[0])
+    expect(preloads()).toEqual([])
   })
 })

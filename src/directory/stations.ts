@@ -39,3 +39,31 @@ export function bannerTarget(link: unknown): BannerTarget | undefined {
     return undefined
   }
 }
+
+/** The address a banner's picture loads from. */
+export const bannerPicture = (cover: unknown): string => `${String(cover ?? '')}?x-oss-process=image/resize,w_750`
+
+/**
+ * Starts the first banner's picture as soon as the current station is known,
+ * before the carousel is drawn: it is the home screen's largest paint.
+ */
+export function preloadBanner(banners: readonly { cover?: unknown }[] | undefined, doc: Document = document): void {
+  const cover = banners?.[0]?.cover
+  if (typeof cover !== 'string' || !cover) return
+  const href = bannerPicture(cover)
+  // Only picture addresses of the web are fetched ahead.
+  let protocol = ''
+  try {
+    protocol = new URL(href, doc.baseURI).protocol
+  } catch {
+    return
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') return
+  if ([...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].some((l) => l.getAttribute('href') === href)) return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.setAttribute('href', href)
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
+}

@@ -45,6 +45,7 @@ export function useWorld(): World {
     call: ts.call,
     post: ts.post,
     signIn: ts.signIn,
+    online: ts.online,
     connections,
     sent: (uid, ws) =>
       connections(uid)

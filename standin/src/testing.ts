@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { WebSocket } from 'ws'
 import { startStandin, type Standin } from './index.ts'
+
+export type SysPush = { data: { message: string; data: { title: string; jump: string; param: Record<string, unknown> } } }
 
 export interface TestStandin {
   /** The running stand-ins (set once the suite has started). */
@@ -12,6 +15,8 @@ export interface TestStandin {
   post<T = Record<string, unknown>>(path: string, body?: unknown, token?: string): Promise<T>
   /** Signs a seeded user in; its token. */
   signIn(uname: string, passwd?: string): Promise<string>
+  /** An IM connection of `uid`, logged in, collecting the system messages pushed to it. */
+  online(uid: string, token: string): Promise<{ pushes: SysPush[]; close(): void }>
 }
 
 // One stand-in per test file on free ports, reset before every test.
@@ -43,6 +48,18 @@ export function useTestStandin(): TestStandin {
     },
     async signIn(uname: string, passwd = `${uname}123`) {
       return String((await api.post<{ token: string }>('/user-login', { uname, passwd })).token)
+    },
+    async online(uid: string, token: string) {
+      const ws = new WebSocket(api.standin.imUrl!)
+      const pushes: SysPush[] = []
+      ws.on('message', (d) => {
+        const f = JSON.parse(d.toString())
+        if (f.ws === 'app/service/sendSysMsg') pushes.push(f)
+      })
+      await new Promise((r) => ws.once('open', r))
+      ws.send(JSON.stringify({ ws: 'app/user/setUser', client_ident: 'login', param: { uid, token } }))
+      for (let i = 0; !api.standin.im!.connections({ uid }).length && i < 200; i++) await new Promise((r) => setTimeout(r, 5))
+      return { pushes, close: () => ws.close() }
     },
   }
   beforeEach(() => api.post('/__control/reset'))

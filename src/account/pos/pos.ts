@@ -1,4 +1,5 @@
-import { formatMoney, isMoneyInput } from '@/core/lib/money'
+import { formatMoney } from '@/core/lib/money'
+import { fitsRule, MONEY } from '@/core/lib/numberInput'
 import type { GatheringReply } from '@/core/api'
 
 /** Above this amount no key but delete is taken. */
@@ -10,7 +11,7 @@ export const PAID_TEXT = '订单支付成功'
 /** The amount after a digit or "." (undefined: the key is refused). */
 export function keyInput(amount: string, key: string): string | undefined {
   const candidate = amount + key
-  if (!isMoneyInput(candidate)) return undefined
+  if (!fitsRule(candidate, MONEY)) return undefined
   if (Number(amount) > KEYPAD_CEILING) return undefined
   return candidate
 }

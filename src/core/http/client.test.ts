@@ -4,6 +4,7 @@ import { startStandin, type Standin } from '../../../standin/src/index.ts'
 import { endpointCatalogue, resolveKey } from './catalogue'
 import { evaluateEnvelope, RequestRefused, SignInRefused, TransportError } from './envelope'
 import { addRules } from '../../../standin/src/harness/malformed.ts'
+import { maskAuthorization } from '../../../standin/src/state.ts'
 
 let standin: Standin
 let client: typeof import('./client')
@@ -99,7 +100,8 @@ describe('REST client against the stand-in', () => {
     expect(lastRequest().authorization).toBeNull()
     token = 'abc123'
     await client.$http('smscode', { mobile: '13800000001' }).catch(() => {})
-    expect(lastRequest().authorization).toBe('abc123')
+    // The stand-in logs a digest of the header: equal only for the raw token.
+    expect(lastRequest().authorization).toBe(maskAuthorization('abc123'))
   })
 
   it('posts JSON bodies and sends no body for a call without data', async () => {

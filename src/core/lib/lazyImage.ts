@@ -1,9 +1,10 @@
 import type { Directive } from 'vue'
+import { safePicture } from './pictures'
 
 // `v-lazy="address"` on an <img>: loads when the picture comes within one
 // screen height of the view, shows a loading picture until then and an
-// error picture after one failed attempt. Small on purpose: it ships in the
-// start-up bundle.
+// error picture after one failed attempt, and at once for an address that may
+// not show (safePicture). Small on purpose: it ships in the start-up bundle.
 
 export interface LazyOptions {
   /** How many screen heights ahead of the view a picture starts loading. */
@@ -22,6 +23,8 @@ const states = new WeakMap<HTMLImageElement, LazyState>()
 
 export function createLazyDirective(options: LazyOptions): Directive<HTMLImageElement, string | undefined> {
   let observer: IntersectionObserver | undefined
+  // Setting the same address again would load the picture again (a default avatar is its own loading picture).
+  const show = (el: HTMLImageElement, src: string) => el.getAttribute('src') !== src && (el.src = src)
 
   function load(el: HTMLImageElement) {
     const state = states.get(el)
@@ -32,17 +35,18 @@ export function createLazyDirective(options: LazyOptions): Directive<HTMLImageEl
       return
     }
     el.onerror = () => {
-      state.tries++
-      if (state.tries < options.attempt) el.src = state.src
-      else el.src = options.error
-      if (state.tries >= options.attempt) el.onerror = null
+      if (++state.tries < options.attempt) el.src = state.src
+      else {
+        el.onerror = null
+        el.src = options.error
+      }
     }
-    el.src = state.src
+    show(el, state.src)
   }
 
   function watch(el: HTMLImageElement, src: string | undefined) {
-    states.set(el, { src: src ?? '', tries: 0 })
-    el.src = options.loading
+    states.set(el, { src: safePicture(src, ''), tries: 0 })
+    show(el, options.loading)
     if (typeof IntersectionObserver === 'undefined') {
       load(el)
       return
@@ -61,14 +65,12 @@ export function createLazyDirective(options: LazyOptions): Directive<HTMLImageEl
       watch(el, binding.value)
     },
     updated(el, binding) {
-      if (binding.value !== binding.oldValue) {
-        observer?.unobserve(el)
-        watch(el, binding.value)
-      }
+      // An element still waiting stays observed; observing it again changes nothing.
+      if (binding.value !== binding.oldValue) watch(el, binding.value)
     },
+    // The element's state goes with it (a weak map).
     unmounted(el) {
       observer?.unobserve(el)
-      states.delete(el)
     },
   }
 }

@@ -2,6 +2,7 @@
 // same way as a plain browser, so both use the bundled generator; the screen
 // that shows codes is the only importer, which keeps it out of other chunks.
 import QRCode from 'qrcode'
+import { ownPicture } from '../lib/pictures'
 
 export interface QrGenerator {
   /** A picture address (data URL) for the text; rejects when none can be drawn. */
@@ -12,7 +13,7 @@ export function createQrGenerator(): QrGenerator {
   return {
     picture(text) {
       if (!text) return Promise.reject(new Error('nothing to encode'))
-      return QRCode.toDataURL(text, { margin: 1, width: 240, errorCorrectionLevel: 'M' })
+      return QRCode.toDataURL(text, { margin: 1, width: 240, errorCorrectionLevel: 'M' }).then(ownPicture)
     },
   }
 }

@@ -108,3 +108,39 @@ describe('edge-swipe back', () => {
     expect(swipe.state.slideEffect).toBe(0)
   })
 })
+
+describe('a gesture whose element leaves the page', () => {
+  const touch = (type: string, touches: number[], changed: number[]) =>
+    Object.assign(new Event(type), { touches: pts(...touches), changedTouches: pts(...changed) })
+
+  it('still ends: a short release hides the indicator, a long one goes back', () => {
+    for (const [endX, goesBack] of [[150, false], [250, true]] as const) {
+      const { swipe, back } = gesture()
+      const screen = document.body.appendChild(document.createElement('div'))
+      const el = screen.appendChild(document.createElement('span'))
+      swipe.begin({ touches: pts(10), target: el }, WIDTH)
+      el.dispatchEvent(touch('touchmove', [endX], [endX]))
+      expect(swipe.state.slideEffect).toBe(endX - 10)
+      // The screen fades out under the finger.
+      screen.remove()
+      el.dispatchEvent(touch('touchend', [], [endX]))
+      if (!goesBack) expect(swipe.state.slideEffect).toBe(0)
+      vi.runAllTimers()
+      expect(swipe.state.slideEffect).toBe(0)
+      expect(back).toHaveBeenCalledTimes(goesBack ? 1 : 0)
+    }
+  })
+
+  it('a new touch stops following the old element', () => {
+    const { swipe } = gesture()
+    const old = document.body.appendChild(document.createElement('span'))
+    swipe.begin({ touches: pts(10), target: old }, WIDTH)
+    old.remove()
+    const next = document.body.appendChild(document.createElement('span'))
+    swipe.begin({ touches: pts(10), target: next }, WIDTH)
+    old.dispatchEvent(touch('touchmove', [300], [300]))
+    expect(swipe.state.slideEffect).toBe(0)
+    next.dispatchEvent(touch('touchmove', [60], [60]))
+    expect(swipe.state.slideEffect).toBe(50)
+  })
+})

@@ -92,7 +92,43 @@ export function createEdgeSwipe(deps: EdgeSwipeDeps) {
   /** The arrow is highlighted. */
   const lit = () => state.disX > state.offsetWidth / 2 + HIGHLIGHT_PX
 
-  return { state, start, move, end, cancel, lit }
+  let unfollow: (() => void) | undefined
+
+  /**
+   * A touchstart on the screen: the gesture's moves and end are taken from the
+   * touched element itself. A screen fading out can drop that element from the
+   * page mid-gesture; its events then never reach the layout, and the
+   * indicator would stay up.
+   */
+  function begin(e: { touches: ArrayLike<Point>; target: EventTarget | null }, width: number) {
+    unfollow?.()
+    unfollow = undefined
+    start(e.touches, width)
+    const target = e.target
+    if (!tracking || !target) return
+    const onMove = (ev: Event) => move((ev as unknown as { touches: ArrayLike<Point> }).touches)
+    const onEnd = (ev: Event) => {
+      const t = ev as unknown as { touches: ArrayLike<Point>; changedTouches: ArrayLike<Point> }
+      end(t.touches.length, t.changedTouches)
+      if (!tracking) stop()
+    }
+    const onCancel = () => {
+      cancel()
+      stop()
+    }
+    function stop() {
+      target!.removeEventListener('touchmove', onMove)
+      target!.removeEventListener('touchend', onEnd)
+      target!.removeEventListener('touchcancel', onCancel)
+      if (unfollow === stop) unfollow = undefined
+    }
+    target.addEventListener('touchmove', onMove, { passive: true })
+    target.addEventListener('touchend', onEnd, { passive: true })
+    target.addEventListener('touchcancel', onCancel, { passive: true })
+    unfollow = stop
+  }
+
+  return { state, start, move, end, cancel, lit, begin }
 }
 
 export type EdgeSwipe = ReturnType<typeof createEdgeSwipe>

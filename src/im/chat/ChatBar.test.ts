@@ -27,6 +27,27 @@ describe('web input bar', () => {
     w.unmount()
   })
 
+  it('the emoji panel is drawn at its first opening and then only hidden and shown; typing leaves its pictures alone', async () => {
+    const { w } = bar()
+    expect(w.find('.emoji-panel').exists()).toBe(false)
+    const emojiButton = w.get('button[aria-label="表情"]')
+    await emojiButton.trigger('click')
+    const first = w.get('.emoji-panel img').element
+    await emojiButton.trigger('click')
+    expect((w.get('.emoji-panel').element as HTMLElement).style.display).toBe('none')
+    await w.get('button[aria-label="更多"]').trigger('click')
+    expect(w.find('.extras-panel').exists()).toBe(true)
+    await emojiButton.trigger('click')
+    expect(w.find('.extras-panel').exists()).toBe(false)
+    expect((w.get('.emoji-panel').element as HTMLElement).style.display).toBe('')
+    await w.get('.emoji-panel img:nth-child(3)').trigger('click')
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('[流汗]')
+    await w.get('textarea').setValue('[流汗]好')
+    expect(w.get('.emoji-panel img').element).toBe(first)
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('[流汗]好')
+    w.unmount()
+  })
+
   it('keeps a text the chat did not send, for another try', async () => {
     const { w, handlers } = bar(extrasFor(true), false)
     await w.get('textarea').setValue('断线了')

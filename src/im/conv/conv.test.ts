@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { previewLine } from '../preview'
-import { createConvList, kefuRecord } from './listState'
+import { createConvList, kefuRecord, openConversation } from './listState'
 import { connected } from '../testSocket'
 import type { ImConversation } from '../types'
 
@@ -114,5 +114,29 @@ describe('conversation list paging over the IM client', () => {
     const before = [...c.webim.m_listener.values()].flat().length
     list.unregister()
     expect([...c.webim.m_listener.values()].flat().length).toBe(before - 3)
+  })
+})
+
+describe('a tap on a conversation', () => {
+  const kefu = { relate_id: '1001-zvtm', type: '2', relate_name: '恒通汽配-Zentrova', unread: 1 }
+
+  it('made before the client is ready opens the chat once the conversation is set', async () => {
+    let resolve!: (im: { setCurConversation: (c: unknown) => void }) => void
+    const ready = new Promise<{ setCurConversation: (c: unknown) => void }>((r) => (resolve = r))
+    const steps: string[] = []
+    const opening = openConversation(() => ready, kefu, () => steps.push('go'), () => true)
+    await Promise.resolve()
+    expect(steps).toEqual([])
+    resolve({ setCurConversation: (c) => steps.push(`set ${(c as { relate_id: string }).relate_id}`) })
+    await opening
+    expect(steps).toEqual(['set 1001-zvtm', 'go'])
+  })
+
+  it('does nothing once the list is no longer the screen', async () => {
+    const set = vi.fn()
+    const go = vi.fn()
+    await openConversation(async () => ({ setCurConversation: set }), kefu, go, () => false)
+    expect(set).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
   })
 })

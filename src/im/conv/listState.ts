@@ -114,3 +114,15 @@ export function createConvList(webim: WebIm, hooks: ConvListHooks) {
 }
 
 export type ConvList = ReturnType<typeof createConvList>
+
+/**
+ * Opens a conversation from the list. The customer-service row is drawn before
+ * the IM client is ready: a tap then waits for the client instead of opening a
+ * chat that knows no conversation. `still` says the list is still the screen.
+ */
+export async function openConversation(ready: () => Promise<Pick<WebIm, 'setCurConversation'>>, conv: ImConversationRef, go: () => unknown, still: () => boolean): Promise<void> {
+  const im = await ready()
+  if (!still()) return
+  im.setCurConversation(conv)
+  go()
+}

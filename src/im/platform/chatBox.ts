@@ -8,6 +8,8 @@ export interface NativeChatBox {
   addEventListener(opts: { target: string; name: string }, cb: Callback<{ inputBarHeight?: number; panelHeight?: number }>): void
   closeBoard(): void
   close(): void
+  /** Sets the text of the input line. */
+  value?(opts: { msg: string }): void
 }
 
 declare module '@/core/platform/types' {
@@ -39,7 +41,11 @@ export function containerChatBox(load: () => NativeChatBox | undefined): ChatBox
           extras: { btns: s.extras },
         },
         (ret) => {
-          if (ret?.eventType === 'send') h.send(String(ret.msg ?? ''))
+          if (ret?.eventType === 'send') {
+            const text = String(ret.msg ?? '')
+            // The box empties itself on send: a text the chat did not send goes back into it.
+            if (!h.send(text)) box.value?.({ msg: text })
+          }
           else if (ret?.eventType === 'clickExtras') h.extra(Number(ret.index))
           else if (ret?.eventType === 'show') h.shown(Number(ret.inputBarHeight) || 0)
         },

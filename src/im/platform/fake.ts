@@ -47,6 +47,7 @@ export function installFakeNatives(fake: FakePlatform): FakeNatives {
     addEventListener: (opts, cb) => (rec('UIChatBox.addEventListener', opts), callbacks.set(`UIChatBox.${opts.target}.${opts.name}`, cb as Cb)),
     closeBoard: () => rec('UIChatBox.closeBoard'),
     close: () => rec('UIChatBox.close'),
+    value: (opts) => rec('UIChatBox.value', opts),
   }
   const scanner: NativeScanner = {
     open: (opts, cb) => (rec('UIMediaScanner.open', opts), cb(answers.scanner)),

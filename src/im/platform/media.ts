@@ -2,6 +2,7 @@
 // the iOS video transcoder.
 import type { Camera, MediaKind, Scanner, Transcoder } from './types'
 import type { ChatBridge } from './bridge'
+import { ownPicture } from '@/core/lib/pictures'
 
 type Callback<R> = (ret?: R, err?: unknown) => void
 
@@ -44,7 +45,7 @@ export function containerScanner(load: () => NativeScanner | undefined): Scanner
           const items = (ret.list ?? []).filter((i) => i?.path).slice(0, PICK_MAX)
           // Each path goes through the scanner's own translation first.
           void Promise.all(items.map((i) => new Promise<string | undefined>((done) => m.transPath({ path: i.path! }, (r) => done(r?.path))))).then((paths) =>
-            resolve(paths.filter((p): p is string => !!p)),
+            resolve(paths.filter((p): p is string => !!p).map(ownPicture)),
           )
         })
       }),
@@ -60,7 +61,7 @@ export function containerCamera(bridge: () => ChatBridge | undefined): Camera {
       new Promise((resolve) => {
         const b = bridge()
         if (!b) return resolve(null)
-        b.getPicture(cameraOptions(kind), (ret) => resolve(ret?.data || null))
+        b.getPicture(cameraOptions(kind), (ret) => resolve(ret?.data ? ownPicture(ret.data) : null))
       }),
   }
 }
@@ -80,7 +81,7 @@ export function containerTranscoder(load: () => NativeTranscoder | undefined): T
 export function localAddress(file: Blob & { name?: string }): string {
   const dot = file.name ? file.name.lastIndexOf('.') : -1
   const ext = dot === -1 ? '' : file.name!.slice(dot).toLowerCase().replace(/[^.a-z0-9]/g, '')
-  return `${URL.createObjectURL(file)}#/file${ext}`
+  return ownPicture(`${URL.createObjectURL(file)}#/file${ext}`)
 }
 
 function fileInput(accept: string, opts: { multiple?: boolean; capture?: boolean }): Promise<File[] | null> {

@@ -66,6 +66,16 @@ describe('native chat input box', () => {
     expect(natives.callsOf('UIChatBox.close')).toHaveLength(1)
   })
 
+  it('puts a text the chat did not send back into the box, and only that one', () => {
+    const { cp, natives } = container()
+    const h = { send: vi.fn((text: string) => text === '发出去了'), extra: vi.fn(), shown: vi.fn(), changed: vi.fn(), record: vi.fn() }
+    cp.chatBox!.open(BOX_SETTINGS, h)
+    natives.fire('UIChatBox.open', { eventType: 'send', msg: '发出去了' })
+    natives.fire('UIChatBox.open', { eventType: 'send', msg: '断线了' })
+    expect(h.send.mock.calls).toEqual([['发出去了'], ['断线了']])
+    expect(natives.callsOf('UIChatBox.value')).toEqual([[{ msg: '断线了' }]])
+  })
+
   it.each([
     ['iOS, shown', true, 'shown', 0, { marginBottom: 50 }],
     ['iOS, panel closed', true, 'change', 0, { marginBottom: 50 }],

@@ -1,6 +1,7 @@
 // The order lists: the request of each side and tab, and the price popup's sums.
 import type { OrderListQuery, OrderView } from '@/core/api'
-import { centsText, isMoneyInput, toCents } from '@/core/lib/money'
+import { centsText, toCents } from '@/core/lib/money'
+import { fitsRule, MONEY } from '@/core/lib/numberInput'
 
 export type Side = 'sale' | 'buy'
 
@@ -51,7 +52,7 @@ export function actualPrice(form: PriceForm): string {
  */
 export function changePrice(form: PriceForm, field: 'camt' | 'bamt', typed: string): { form: PriceForm; refused?: string } {
   const next = { ...form }
-  if (typed === '' || isMoneyInput(typed)) next[field] = typed
+  if (fitsRule(typed, MONEY)) next[field] = typed
   let refused: string | undefined
   if (field === 'camt' && toCents(next.camt || 0) >= toCents(next.yamt) && next.camt !== '') {
     refused = '优惠金额不能大于订单金额'

@@ -111,6 +111,8 @@ function seededWorld(state: StandinState): ImWorld {
   for (const [key, object] of seedMediaObjects()) objects.set(key, object)
   for (const m of messages) {
     if (typeof m.body.url === 'string' && m.body.url.startsWith(OSS_REF)) m.body = { ...m.body, url: `${store}/${m.body.url.slice(OSS_REF.length)}` }
+    const data = m.body.data as { icon?: unknown } | undefined
+    if (typeof data?.icon === 'string' && data.icon.startsWith(OSS_REF)) m.body = { ...m.body, data: { ...data, icon: `${store}/${data.icon.slice(OSS_REF.length)}` } }
     const sender = userByImId(state, m.from)
     m.room.messages.push({ chat_id: world.nextChatId++, relate_id: m.room.id, type: ROOM_TYPE, body: JSON.stringify(m.body), send_user_id: m.from, send_time: m.at, send_avatar: sender?.avatar ?? '' })
   }

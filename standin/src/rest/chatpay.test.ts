@@ -48,26 +48,26 @@ describe('/app/order-imOrderCreate', () => {
   })
 
   it.each([
-    ['the own company', { corp_id: '1001' }],
-    ['an unknown company', { corp_id: '9999' }],
-    ['no action', { action_type: 3 }],
-    ['an unknown order type', { order_type: 'gift' }],
-    ['a price of 0', { price: '0.00' }],
-    ['a price with three decimals', { price: '1.005' }],
-    ['a number with three decimals', { price: 0.125 }],
-    ['a negative price', { price: -5 }],
-    ['a price that is no amount', { price: '1.2.3' }],
-    ['a list total that does not match', { order_type: 'add_etailed', price: 5, goods: rows(['a', '2', '2.4']) }],
-    ['a list row that is no amount', { order_type: 'add_etailed', price: 1, goods: rows(['a', '1', '1.0.0']) }],
-    ['a quantity with three decimals', { order_type: 'add_etailed', price: 1, goods: rows(['a', '1.005', '1']) }],
-    ['another room', { roomid: '1001-1003' }],
-    ['a room the user is not in', { roomid: '1002-1003' }],
-  ])('refuses %s and creates nothing', async (_what, change) => {
+    ['the own company', { corp_id: '1001' }, '不能与自己的企业交易'],
+    ['an unknown company', { corp_id: '9999' }, '企业不存在'],
+    ['no action', { action_type: 3 }, '请选择收款或付款'],
+    ['an unknown order type', { order_type: 'gift' }, '订单类型有误'],
+    ['a price of 0', { price: '0.00' }, '金额须大于0'],
+    ['a price with three decimals', { price: '1.005' }, '金额须大于0'],
+    ['a number with three decimals', { price: 0.125 }, '金额须大于0'],
+    ['a negative price', { price: -5 }, '金额须大于0'],
+    ['a price that is no amount', { price: '1.2.3' }, '金额须大于0'],
+    ['a list total that does not match', { order_type: 'add_etailed', price: 5, goods: rows(['a', '2', '2.4']) }, '金额与清单合计不符'],
+    ['a list row that is no amount', { order_type: 'add_etailed', price: 1, goods: rows(['a', '1', '1.0.0']) }, '清单的数量或单价有误'],
+    ['a quantity with three decimals', { order_type: 'add_etailed', price: 1, goods: rows(['a', '1.005', '1']) }, '清单的数量或单价有误'],
+    ['another room', { roomid: '1001-1003' }, '不在该会话中'],
+    ['a room the user is not in', { roomid: '1002-1003' }, '不在该会话中'],
+  ])('refuses %s and creates nothing', async (_what, change, message) => {
     const dealer = await ts.signIn('dealer')
     const before = cards('receivables').length
     const reply = await create({ ...base, roomid: '1001-1002', ...change }, dealer)
     expect(reply.status).not.toBe(0)
-    expect(reply.message).toBeTruthy()
+    expect(reply.message).toBe(message)
     expect(cards('receivables')).toHaveLength(before)
   })
 
@@ -92,15 +92,15 @@ describe('/order-guarantee', () => {
   })
 
   it.each([
-    ['0', { price: '0' }],
-    ['an empty amount', { price: '' }],
-    ['the own company', { scid: '1001' }],
-    ['an unknown company', { scid: '9999' }],
-    ['another payment mode', { pmode: 2 }],
-  ])('refuses %s with a message', async (_what, change) => {
+    ['0', { price: '0' }, '金额须大于0'],
+    ['an empty amount', { price: '' }, '金额须大于0'],
+    ['the own company', { scid: '1001' }, '不能与自己的企业交易'],
+    ['an unknown company', { scid: '9999' }, '企业不存在'],
+    ['another payment mode', { pmode: 2 }, '支付方式有误'],
+  ])('refuses %s with its message', async (_what, change, message) => {
     const reply = await guarantee({ scid: '1002', pmode: 1, price: '5', note: '', ...change }, await ts.signIn('dealer'))
     expect(reply.status).not.toBe(0)
-    expect(reply.message).toBeTruthy()
+    expect(reply.message).toBe(message)
   })
 })
 

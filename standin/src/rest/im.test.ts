@@ -63,6 +63,8 @@ describe('IM stand-in', () => {
     expect(push(r)?.client_ident).toBe('')
     expect(push(s)).toBeUndefined()
     // unread, history and read receipts
+    const unread = () => post('/__control/im/unread', { uid: '502', relate_id: '1001-1002' })
+    expect(await unread()).toEqual({ unread_total: 1, room: 1 })
     r.send({ ws: 'app/im/getNoReadMsg', client_ident: 'getNoReadMsg' })
     r.send({ ws: 'app/im/readMsg', client_ident: 'readMsg', param: { relate_id: '1001-1002', type: 2 } })
     r.send({ ws: 'app/im/getNoReadMsg', client_ident: 'getNoReadMsg' })
@@ -70,6 +72,7 @@ describe('IM stand-in', () => {
     const frames = await r.until(6)
     expect(frames.filter((f) => f.client_ident === 'getNoReadMsg').map((f) => f.data)).toEqual([{ unread_total: 1 }, { unread_total: 0 }])
     expect(frames.find((f) => f.client_ident === 'getUserRoomMsgList')?.data).toEqual({ data: [] })
+    expect(await unread()).toEqual({ unread_total: 0, room: 0 })
     for (const c of [d1, d2, r, s]) c.ws.close()
   })
 
@@ -101,5 +104,23 @@ describe('IM stand-in', () => {
       { ws: 'pong', state: { code: 0, msg: '' } },
     ])
     ws.close()
+  })
+
+  it.each([
+    ['read its history', 'app/im/getUserRoomMsgList', { relate_id: '1001-1002', limit: 20 }],
+    ['mark it read', 'app/im/readMsg', { relate_id: '1001-1002' }],
+    ['send to it', 'app/im/sendRoomMsg', { relate_id: '1001-1002', body: { type: 'text', text: 'x' } }],
+  ])('a user outside a room may not %s', async (_what, ws, param) => {
+    const s = await rawClient('503', await signIn('supplier', 'supplier123'))
+    s.send({ ws, client_ident: 'q', param })
+    const frames = await s.until(2)
+    expect(frames[1]).toEqual({ ws, client_ident: 'q', state: { code: 403, msg: '您不在该会话中' }, data: null })
+    s.ws.close()
+  })
+
+  it('logs in only with the token of the user it names', async () => {
+    const c = await rawClient('501', await signIn('repair', 'repair123'))
+    expect(c.frames[0]).toMatchObject({ ws: 'app/user/setUser', state: { code: 401 } })
+    c.ws.close()
   })
 })

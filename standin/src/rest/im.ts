@@ -1,5 +1,5 @@
 import { ControlReply, ok, refuse, type RestRouter } from './router.ts'
-import { corpRoomId, openRoom, roomFace, unreadTotal, userByImId, type ImScriptKind } from '../im/model.ts'
+import { corpRoomId, findRoom, openRoom, roomFace, unreadTotal, userByImId, type ImScriptKind } from '../im/model.ts'
 import { imStandinOf, type ImStandin } from '../im/server.ts'
 
 type Control = (im: ImStandin, body: Record<string, unknown>) => unknown | Promise<unknown>
@@ -40,10 +40,14 @@ export function registerIm(r: RestRouter): void {
     return ok({ data: { room_id: room.id, name: roomFace(state, room, user).name } })
   })
 
-  // Test control: {uid}: the unread total the IM server answers that user.
+  // Test control: {uid, relate_id?}: the unread total the IM server answers that user,
+  // and with `relate_id` what is unread for them in that room.
   r.control('im/unread', ({ state, body }) => {
-    const user = userByImId(state, String(body.uid ?? ''))
-    return user ? { unread_total: unreadTotal(state, user) } : new ControlReply(404, { error: 'no such user' })
+    const uid = String(body.uid ?? '')
+    const user = userByImId(state, uid)
+    if (!user) return new ControlReply(404, { error: 'no such user' })
+    const room = body.relate_id === undefined ? undefined : (findRoom(state, String(body.relate_id))?.unread.get(uid) ?? 0)
+    return { unread_total: unreadTotal(state, user), ...(room === undefined ? {} : { room }) }
   })
 
   for (const [name, run] of Object.entries(controls)) {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { useTestStandin } from '../testing.ts'
 
 // A new inquiry and a finished quotation reach the other company as system
@@ -26,20 +25,6 @@ async function signInAll() {
   return tokens
 }
 
-/** The system-message pushes an IM connection of `uid` receives. */
-async function online(uid: string, token: string) {
-  const ws = new WebSocket(ts.standin.imUrl!)
-  const pushes: Array<{ data: { message: string; data: { jump: string; param: Record<string, unknown> } } }> = []
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString())
-    if (f.ws === 'app/service/sendSysMsg') pushes.push(f)
-  })
-  await new Promise((r) => ws.once('open', r))
-  ws.send(JSON.stringify({ ws: 'app/user/setUser', client_ident: 'login', param: { uid, token } }))
-  for (let i = 0; !ts.standin.im!.connections({ uid }).length && i < 200; i++) await new Promise((r) => setTimeout(r, 5))
-  return { pushes, close: () => ws.close() }
-}
-
 const publish = (token: string, offer: Record<string, unknown>) =>
   ts.post<{ status: number; xcode: string }>('/issue-create', { modelid: A4L_MODEL, tedsa_ed: 0, goods: [{ id: 0, name: '刹车片', nums: 2 }], quality: [1], contact: 'a', mobile: '1', ...offer }, token)
 
@@ -50,7 +35,7 @@ describe('the other company hears of the inquiry road', () => {
   ])('a new inquiry %s: one system message for every user of each seller reached, none for the others', async (_case, offer, told, untold) => {
     const tokens = await signInAll()
     const before = await inboxes(tokens)
-    const dealer = await online('501', tokens.dealer)
+    const dealer = await ts.online('501', tokens.dealer)
     const created = await publish(tokens.repair, offer)
     expect(created.status).toBe(0)
     const { xcode } = created
@@ -70,7 +55,7 @@ describe('the other company hears of the inquiry road', () => {
   it('a finished quotation: one system message for every user of the buyer, opening the comparison', async () => {
     const tokens = await signInAll()
     const { xcode } = await publish(tokens.repair, { corp: '2', qcid: ['1001'] })
-    const repair = await online('502', tokens.repair)
+    const repair = await ts.online('502', tokens.repair)
     expect((await ts.post<{ status: number }>('/quoted-lock', { xcode }, tokens.dealer)).status).toBe(0)
     const [item] = (await ts.post<{ dataset: { items: Array<{ id: number }> } }>('/issue-items', { xcode }, tokens.dealer)).dataset.items
     expect((await ts.post<{ status: number }>('/quoted-submit', { xcode, goods: [{ itemid: item.id, data: [{ id: 1, price: '88' }] }] }, tokens.dealer)).status).toBe(0)

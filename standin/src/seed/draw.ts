@@ -30,7 +30,8 @@ const fit = (value: string, width: number, max: number) => Math.max(10, Math.min
 
 /** The first characters of a name as a logo or avatar shows them: two CJK characters or two Latin letters. */
 export function initialsOf(name: string, count = 2): string {
-  const plain = name.replace(/<[^>]*>/g, '').replace(/[（(].*$/, '').trim()
+  // A city in front of a company's name says nothing about the company.
+  const plain = name.replace(/<[^>]*>/g, '').replace(/[（(].*$/, '').replace(/^(广州|深圳|佛山)(?=..)/, '').trim()
   const latin = plain.match(/^[A-Za-z]+/)
   if (latin) return latin[0].slice(0, count + 1).toUpperCase()
   return [...plain].slice(0, count).join('')
@@ -70,11 +71,11 @@ export function banner(station: string, headline: string, line: string, hue: num
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 85, 52)}"/><stop offset="1" stop-color="${hsl((hue + 30) % 360, 85, 40)}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<circle cx="${w * 0.86}" cy="${h * 0.1}" r="${h * 0.55}" fill="#fff" fill-opacity="0.08"/>` +
-    carShape(w * 0.56, h * 0.42, w * 0.4, '#fff', hsl(hue, 60, 75)) +
+    carShape(w * 0.68, h * 0.5, w * 0.28, '#fff', hsl(hue, 60, 75)) +
     `<rect x="36" y="30" width="${40 + [...station].length * 26 + 26}" height="44" rx="22" fill="#fff" fill-opacity="0.92"/>` +
     `<text x="56" y="62" font-size="26" fill="${hsl(hue, 80, 38)}" font-weight="bold" ${FONT}>${esc(`${station}站`)}</text>` +
-    `<text x="40" y="${h * 0.56}" font-size="${fit(headline, w * 0.55, 52)}" fill="#fff" font-weight="bold" ${FONT}>${esc(headline)}</text>` +
-    `<text x="40" y="${h * 0.56 + 52}" font-size="${fit(line, w * 0.55, 28)}" fill="#fff" fill-opacity="0.9" ${FONT}>${esc(line)}</text>`)
+    `<text x="40" y="${h * 0.56}" font-size="${fit(headline, w * 0.6, 52)}" fill="#fff" font-weight="bold" ${FONT}>${esc(headline)}</text>` +
+    `<text x="40" y="${h * 0.56 + 52}" font-size="${fit(line, w * 0.6, 26)}" fill="#fff" fill-opacity="0.9" ${FONT}>${esc(line)}</text>`)
 }
 
 /** A shop photo stand-in: a storefront with the company's name on its sign. */
@@ -141,4 +142,20 @@ export function gift(name: string, w = 400, h = 400): string {
     `<rect x="${w * 0.3}" y="${h * 0.28}" width="${w * 0.4}" height="${h * 0.36}" fill="${c}"/><rect x="${w * 0.27}" y="${h * 0.22}" width="${w * 0.46}" height="${h * 0.1}" fill="${hsl(hue, 60, 42)}"/>` +
     `<rect x="${w * 0.47}" y="${h * 0.22}" width="${w * 0.06}" height="${h * 0.42}" fill="${BRAND_ORANGE}"/>` +
     text(w / 2, h * 0.84, fit(name, w * 0.86, h * 0.1), '#333', name, 'font-weight="bold"'))
+}
+
+/** A waybill photo stand-in: the carrier, the waybill number and its bar code. */
+export function waybill(carrier: string, code: string, w = 600, h = 400): string {
+  const bars = [...code].flatMap((ch, i) => [0, 1, 2].map((j) => {
+    const x = w * 0.12 + (i * 3 + j) * ((w * 0.76) / (code.length * 3))
+    const width = 1 + ((ch.charCodeAt(0) + j) % 3) * 2
+    return `<rect x="${x.toFixed(1)}" y="${h * 0.42}" width="${width}" height="${h * 0.2}" fill="#222"/>`
+  }))
+  return doc(w, h,
+    `<rect width="${w}" height="${h}" fill="#d9cbb5"/><rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.88}" fill="#fff"/>` +
+    `<rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.16}" fill="#222"/>` +
+    text(w / 2, h * 0.18, h * 0.08, '#fff', carrier, 'font-weight="bold"') +
+    text(w / 2, h * 0.35, h * 0.07, '#222', `运单号 ${code}`) + bars.join('') +
+    text(w / 2, h * 0.75, h * 0.06, '#555', '寄件人：______  收件人：______') +
+    text(w / 2, h * 0.86, h * 0.05, '#888', '发货凭证'))
 }

@@ -6,6 +6,10 @@ import { inquiryCodes, orderCodes, partsRequestIds, serviceCodes } from './story
 import { seedChatPictures, sysIcons } from './pictures.ts'
 import { dealerInquiryCodes, inquiryBrandLogo, inquiryVehicleText, orderVehicleText } from './inquiry.ts'
 import { seedPartsRequest } from './directory.ts'
+import { orderSources } from './trade.ts'
+
+/** Marks a body field as an object-store name the seeding turns into a full address. */
+export const OSS_REF = 'oss:'
 
 export type SeedWhen = 'today' | 'yesterday' | 'thisYear' | 'lastYear'
 
@@ -38,8 +42,24 @@ const enquiryCard = (title: string, message: string, jump: string, param: Record
   data: { title, icon: '', jump, param, ...extra },
 })
 
+/** A card's picture (an object name): the vehicle's brand logo, the parts request's car, else the kind's icon. */
+function cardIcon(jump: string, param: Record<string, unknown>): string {
+  if (param.xcode) return inquiryBrandLogo(String(param.xcode))
+  if (param.dcode) return inquiryBrandLogo(orderSources[String(param.dcode)]?.xcode ?? '') || sysIcons.order.key
+  if (param.customer_parts_id) return seedPartsRequest.car_icon
+  return jump.startsWith('quoted') ? sysIcons.quote.key : sysIcons.inquiry.key
+}
+
+/** Gives a seeded card without a picture its picture, marked for the seeding to turn into an address. */
+function withIcon(body: Record<string, unknown>): Record<string, unknown> {
+  const data = body.data as { icon?: string; jump?: string; param?: Record<string, unknown> } | undefined
+  if (!data || data.icon !== '') return body
+  return { ...body, data: { ...data, icon: OSS_REF + cardIcon(String(data.jump ?? ''), data.param ?? {}) } }
+}
+const withIcons = (bodies: Array<Record<string, unknown>>) => bodies.map(withIcon)
+
 /** One last message of each preview kind, in order. */
-export const previewBodies: Array<Record<string, unknown>> = [
+export const previewBodies: Array<Record<string, unknown>> = withIcons([
   { type: 'text', text: '刹车片有货吗[呲牙]' },
   { type: 'text', text: '加急报价：前刹车片两套' },
   { type: 'image', url: 'image/2026-12-01/seed-600x400.png', width: 600, height: 400 },
@@ -49,7 +69,7 @@ export const previewBodies: Array<Record<string, unknown>> = [
   { type: 'customer_parts', message: '客服找件', data: { title: '客服找件', icon: '', jump: 'customer_parts', param: { send_ccid: '1002', customer_parts_id: partsRequestIds.fromRepair } } },
   { type: 'receivables', message: `收款 100.00 元：${orderLine(orderCodes.unpaid)}`, data: { title: '付款信息', icon: '', jump: 'order_info', param: { send_ccid: '1001', dcode: orderCodes.unpaid } } },
   { type: 'sticker', id: 3 },
-]
+])
 
 const WHENS: SeedWhen[] = ['today', 'today', 'today', 'today', 'today', 'today', 'yesterday', 'yesterday', 'yesterday', 'yesterday']
 
@@ -77,8 +97,6 @@ export const seedMedia = {
   video: { key: 'video/seed/clip.webm' },
 } as const
 
-/** Marks a body field as an object-store name the seeding turns into a full address. */
-export const OSS_REF = 'oss:'
 
 const DEALER = '501'
 const REPAIR = '502'
@@ -124,7 +142,7 @@ function dealerRepairHistory(): SeedRoomMessage[] {
     t(DEALER, '第一行\n第二行\n   前面三个空格   中间三个'),
     t(REPAIR, '好的[呲牙][OK]，谢谢[[呲牙]'),
   )
-  return list
+  return list.map((m) => ({ ...m, body: withIcon(m.body) }))
 }
 
 export const seedRooms: SeedRoom[] = [

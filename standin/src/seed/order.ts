@@ -2,6 +2,7 @@
 // receipts, the sellers' order terms, and the quoted lines orders are made of
 // until the quotation store answers for them. Dates count from the reset day.
 import { orderCodes } from './story.ts'
+import { shipPictureKey } from './pictures.ts'
 import { clockDate } from '../clock.ts'
 
 export interface SeedAddress {
@@ -126,7 +127,10 @@ const BRAKE: Line = ['前刹车片', '04465-33450', '原厂', 100, 1]
 const FILTER: Line = ['机油滤清器', '90915-YZZE1', '品牌', 12.5, 3]
 const WIPER: Line = ['雨刮片', '85222-06090', '配套', 30, 2]
 const PUMP: Line = ['水泵', '16100-39456', '原厂', 88, 1]
-const cover = (ccid: string) => `seed/corp/cover-${ccid}.svg`
+/** A seeded shipment's waybill number. */
+export const shipCodeOf = (dcode: string) => `SF${dcode.slice(-6)}`
+/** The order's `n` shipping pictures: its waybill, then its parcel. */
+const shipPictures = (dcode: string, n: number) => Array.from({ length: n }, (_, i) => shipPictureKey(dcode, i + 1))
 
 /**
  * 恒通汽配's sales cover every state both order lists and the details tell
@@ -140,20 +144,20 @@ export function seedOrders(): SeedOrder[] {
   return [
     o(orderCodes.unpaid, '1001', '1002', [2, 1, 1, 0, 0], [BRAKE], 1, { ftype: 1, note: '请尽快发货' }),
     o(orderCodes.paid, '1001', '1002', [2, 1, 2, 0, 0], [BRAKE, FILTER], 2),
-    o(orderCodes.shipped, '1001', '1002', [2, 1, 2, 1, 0], [FILTER], 3, { pictures: [cover('1001'), cover('1002'), cover('1003')] }),
-    o(orderCodes.signed, '1001', '1002', [2, 1, 2, 2, 0], [BRAKE, WIPER], 4, { pictures: [cover('1001')], camt: 12.5 }),
-    o(orderCodes.returned, '1001', '1002', [3, 1, 2, 2, 0], [FILTER, WIPER], 5, { pictures: [cover('1002')] }),
+    o(orderCodes.shipped, '1001', '1002', [2, 1, 2, 1, 0], [FILTER], 3, { pictures: shipPictures(orderCodes.shipped, 3) }),
+    o(orderCodes.signed, '1001', '1002', [2, 1, 2, 2, 0], [BRAKE, WIPER], 4, { pictures: shipPictures(orderCodes.signed, 1), camt: 12.5 }),
+    o(orderCodes.returned, '1001', '1002', [3, 1, 2, 2, 0], [FILTER, WIPER], 5, { pictures: shipPictures(orderCodes.returned, 1) }),
     o(orderCodes.cancelled, '1001', '1002', [4, 1, 1, 0, 0], [WIPER], 6),
     o(orderCodes.offline, '1001', '1002', [2, 2, 1, 0, 0], [BRAKE], 7, { bamt: 2 }),
     o(orderCodes.fromSupplier, '1003', '1002', [2, 1, 2, 1, 0], [PUMP], 8, { pictures: [] }),
-    o(orderCodes.dealerBuys, '1003', '1001', [2, 1, 2, 2, 0], [PUMP], 9, { pictures: [cover('1003')] }),
+    o(orderCodes.dealerBuys, '1003', '1001', [2, 1, 2, 2, 0], [PUMP], 9, { pictures: shipPictures(orderCodes.dealerBuys, 1) }),
     o(g(1), '1001', '1002', [1, 1, 1, 0, 0], [BRAKE], 10),
     o(g(2), '1001', '1024', [5, 1, 1, 0, 0], [FILTER], 11, { bare: true }),
     o(g(3), '1001', '1002', [2, 2, 1, 0, 1], [WIPER], 12),
     o(g(4), '1001', '1005', [2, 2, 2, 0, 0], [BRAKE], 13),
-    o(g(5), '1001', '1002', [2, 2, 1, 1, 1], [FILTER], 14, { pictures: [cover('1002')] }),
+    o(g(5), '1001', '1002', [2, 2, 1, 1, 1], [FILTER], 14, { pictures: shipPictures(g(5), 1) }),
     o(g(6), '1001', '1006', [2, 2, 2, 2, 1], [BRAKE, FILTER, WIPER], 15, { pictures: [] }),
-    o(g(7), '1001', '1004', [4, 1, 2, 2, 0], [WIPER], 16, { pictures: [cover('1004')] }),
+    o(g(7), '1001', '1004', [4, 1, 2, 2, 0], [WIPER], 16, { pictures: shipPictures(g(7), 1) }),
     o(g(8), '1001', '1002', [4, 2, 1, 1, 0], [BRAKE], 17, { pictures: [] }),
     o(g(9), '1001', '1004', [2, 1, 2, 1, 0], [FILTER], 18, { pictures: [] }),
     o(g(10), '1001', '1007', [3, 2, 2, 2, 1], [BRAKE], 19, { pictures: [] }),

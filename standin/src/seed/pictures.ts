@@ -5,7 +5,7 @@
 // fails while an asset is stale).
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { avatar, badge, carModel, gift, logo, part } from './draw.ts'
+import { avatar, badge, carModel, gift, logo, part, waybill } from './draw.ts'
 import { seedUsers } from './core.ts'
 import { brandLogoKey, carBrands } from './inquiry-cars.ts'
 
@@ -29,6 +29,8 @@ const PART_SLUGS: Record<string, string> = {
 
 /** The object name of a part's photo stand-in (orders' and after-sales lines' covers). */
 export const partPictureKey = (name: string) => `seed/part/${PART_SLUGS[name] ?? Buffer.from(name).toString('hex')}.svg`
+/** A seeded shipment's pictures: the first its waybill, the others its parcel. */
+export const shipPictureKey = (code: string, n: number) => `seed/ship/${code}-${n}.svg`
 export const avatarKey = (uuid: string) => `seed/avatar/${uuid}.svg`
 /** A points-mall goods' photo: its list picture (view 1) and its second photo (view 2). */
 export const mallPictureKey = (n: number, view: 1 | 2 = 1) => `seed/mall/${n}${view === 2 ? '-2' : ''}.svg`
@@ -46,8 +48,11 @@ export type SysIconKind = keyof typeof sysIcons
 const svgObject = (svg: string): PictureObject => ({ type: 'image/svg+xml', data: Buffer.from(svg) })
 
 /** Pictures of the people and things every subsystem names: avatars, part photos, system-message icons, points goods. */
-export function commonSvgPictures(partNames: string[], mallNames: string[]): Array<[string, PictureObject]> {
+export function commonSvgPictures(partNames: string[], mallNames: string[], shipments: Array<{ code: string; waybill: string; count: number }>): Array<[string, PictureObject]> {
   return [
+    ...shipments.flatMap(({ code, waybill: number, count }) =>
+      Array.from({ length: count }, (_, i): [string, PictureObject] => [shipPictureKey(code, i + 1), svgObject(i === 0 ? waybill('顺丰速运', number) : part(`包裹照片 ${i}`, 600, 400, '发货照片'))]),
+    ),
     ...seedUsers.filter((u) => !(emptyOnPurpose.users as readonly string[]).includes(u.uuid)).map((u): [string, PictureObject] => [avatarKey(u.uuid), svgObject(avatar(u.alias))]),
     ...[...new Set(partNames)].map((name): [string, PictureObject] => [partPictureKey(name), svgObject(part(name))]),
     ...Object.values(sysIcons).map((i): [string, PictureObject] => [i.key, svgObject(badge(i.label, i.hue))]),

@@ -20,6 +20,9 @@ export interface SeedCase {
   waybill?: boolean
 }
 
+/** The waybill number of the seeded return shipment. */
+export const CASE_WAYBILL = 'SF1234567890'
+
 /** Where each seller takes goods back. */
 export const returnAddresses: Record<string, { region: string; address: string; contact: string; mobile: string; note: string }> = {
   '1001': { region: '广东省广州市天河区', address: '天河路 100 号恒通汽配城 A12', contact: '王经理', mobile: '13800001001', note: '请在包裹内附上服务单号' },

@@ -6,6 +6,7 @@ import { findInquiry } from '../stores/inquiries.ts'
 import { chosenLines, quotationsOf } from '../stores/quotations.ts'
 import { messagesOf } from '../stores/sysMessages.ts'
 import { pointsState } from '../stores/points.ts'
+import { serviceStore } from '../stores/services.ts'
 import { imWorld } from '../im/model.ts'
 import { ASSETS, MANIFEST, drawingHash, emptyOnPurpose, inquiryCodes, orderCodes, renderedPictures, seedUsers } from './index.ts'
 
@@ -97,6 +98,8 @@ describe('seeded pictures', () => {
       ...s.users.filter((u) => !empty(emptyOnPurpose.users, u.uuid)).map((u): [string, string] => [`avatar ${u.uname}`, u.avatar]),
       ...orderStore(s).orders.filter((o) => !o.bare).flatMap((o) => [[`icon ${o.dcode}`, o.icon], ...o.goods.map((g) => [`cover ${g.dcode}`, `${base}/${g.cover}`])] as Array<[string, string]>),
       ...s.users.flatMap((u) => messagesOf(s, u.uuid).map((m): [string, string] => [`system message ${m.title}`, m.icon])),
+      ...orderStore(s).orders.flatMap((o) => (o.ship?.ship_image ?? []).map((key): [string, string] => [`shipping picture ${o.dcode}`, `${base}/${key}`])),
+      ...serviceStore(s).cases.flatMap((c) => (c.waybill?.ship_image ?? []).map((key): [string, string] => [`return waybill ${c.scode}`, `${base}/${key}`])),
       ...pointsState(s).items.flatMap((i) => [...(i.cover ? [i.cover] : []), ...i.image].map((url): [string, string] => [`points goods ${i.name}`, url])),
     ]
     for (const [what, url] of named) expect(url, what).toMatch(new RegExp(`^${base}/\\S+$`))
@@ -109,7 +112,9 @@ describe('seeded pictures', () => {
     expect(banners.length).toBe(4)
     const chat = [...imWorld(s).rooms.values()].flatMap((r) => r.messages.map((m) => JSON.parse(m.body) as { type?: string; url?: string })).filter((b) => b.type === 'image' && b.url?.startsWith(base))
     expect(chat.length).toBe(3)
-    for (const [what, url] of [...named, ...banners, ...chat.map((b): [string, string] => ['chat picture', b.url!])]) {
+    const cards = [...imWorld(s).rooms.values()].flatMap((r) => r.messages.map((m) => JSON.parse(m.body) as { data?: { icon?: string } })).filter((b) => b.data)
+    expect(cards.length).toBeGreaterThan(12)
+    for (const [what, url] of [...named, ...banners, ...chat.map((b): [string, string] => ['chat picture', b.url!]), ...cards.map((b): [string, string] => ['card picture', String(b.data!.icon)])]) {
       const res = await fetch(url, { method: 'HEAD' })
       expect([what, res.status, res.headers.get('content-type')]).toEqual([what, 200, expect.stringMatching(/^image\/(svg\+xml|png)$/)])
     }

@@ -2,7 +2,7 @@
 // them paid, the order screens move them through their states. Amounts are
 // kept in whole cents and answered in yuan.
 import type { StandinState } from '../state.ts'
-import { partPictureKey, seedOrders, type SeedOrder } from '../seed/index.ts'
+import { partPictureKey, seedOrders, shipCodeOf, type SeedOrder } from '../seed/index.ts'
 import { orderSources } from '../seed/trade.ts'
 import { findInquiry } from './inquiries.ts'
 import { chosenLines } from './quotations.ts'
@@ -141,7 +141,7 @@ function storedOrder(state: StandinState, s: SeedOrder): StoredOrder {
     bare: s.bare, couponId: null, pamt, famt: 0, bamt, tamt: 0, damt: 0, camt, yamt: pamt + bamt - camt, time, paidAt: s.pstatus === 2 ? time + 60 : undefined, goods,
     ship: shipped
       ? {
-          ship_ycode: `SF${s.dcode.slice(-6)}`, ship_famt: '15', ship_corp: '顺丰速运', ship_phone: '95338', ship_fnote: '易碎件，轻放',
+          ship_ycode: shipCodeOf(s.dcode), ship_famt: '15', ship_corp: '顺丰速运', ship_phone: '95338', ship_fnote: '易碎件，轻放',
           ship_image: s.pictures ?? [], ship_ftime: time + 3600, ship_falias: '王经理',
           ...(s.ship_status === 2 ? { ship_salias: buyer?.alias ?? '', ship_stime: time + 7200, ship_snote: '货已收到' } : {}),
         }

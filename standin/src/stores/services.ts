@@ -1,7 +1,7 @@
 // After-sales cases: the buyer applies from a received order; the seller's
 // moves come later. Quantities a live case holds are closed to new cases.
 import type { StandinState } from '../state.ts'
-import { seedCases, type SeedCase } from '../seed/index.ts'
+import { CASE_WAYBILL, seedCases, shipPictureKey, type SeedCase } from '../seed/index.ts'
 import { clockNow } from '../clock.ts'
 
 export interface StoredServiceLine {
@@ -60,7 +60,7 @@ function storedCase(s: SeedCase): StoredCase {
     ...(sentBack ? { falias: '王经理', ship_ftime: time + 2400 } : {}),
     ...(s.refund ? { samtCents: Math.round(s.refund.samt * 100), refundNums: s.refund.nums, ptype: s.refund.ptype, ttime: time + 3000 } : {}),
     ...(s.waybill
-      ? { waybill: { ship_ycode: 'SF1234567890', ship_famt: '12', ship_corp: '顺丰速运', ship_phone: '95338', ship_fnote: '原包装退回', ship_image: ['seed/corp/cover-1002.svg'] } }
+      ? { waybill: { ship_ycode: CASE_WAYBILL, ship_famt: '12', ship_corp: '顺丰速运', ship_phone: '95338', ship_fnote: '原包装退回', ship_image: [shipPictureKey(s.scode, 1)] } }
       : {}),
   }
 }

@@ -82,6 +82,14 @@ describe('employees', () => {
     expect(await post(path, body, await ts.signIn('clerk'))).toMatchObject({ status: 1, message: '您暂未此权限' })
   })
 
+  it('the default contact changes members without being an administrator', async () => {
+    expect((await post('/member-change', { id: 505, isdcs: 1 }, await ts.signIn('dealer'))).status).toBe(0)
+    const clerk = await ts.signIn('clerk')
+    expect((await list(clerk)).find((r) => r.id === 505)).toMatchObject({ isdcs: 1 })
+    expect(await post('/member-update', { id: 506, alias: '周敏2', callno: '13800000006' }, clerk)).toMatchObject({ status: 0 })
+    expect((await list(clerk)).find((r) => r.id === 506)).toMatchObject({ alias: '周敏2' })
+  })
+
   it('updates without a password change unless one is sent, and only members of the own company', async () => {
     const dealer = await ts.signIn('dealer')
     expect((await post('/member-update', { id: 505, alias: '小林2', callno: '13800000005', status: 0, ispwd: 'Y', isdcs: false }, dealer)).status).toBe(0)

@@ -67,6 +67,15 @@ describe('credit-line repayments', () => {
     expect((await post('/repayment-days', { hstatus: 1, month: '' }, dealer)).dataset?.map((r) => r.dcode)).toContain('BT2611200101')
   })
 
+  it('the partner channel refuses a row already repaid another way', async () => {
+    const dealer = await ts.signIn('dealer')
+    const reply = await post('/repayment-submit', { dcode: ['BT2611200102'], ptype: 10 }, dealer)
+    const pay = JSON.parse(String(reply.info?.ret?.payInfo)) as { prepayId: string }
+    await fetch(`${ts.standin.restUrl}/__pay/notify`, { method: 'POST', body: JSON.stringify({ pay: pay.prepayId, result: 'paid' }) })
+    expect((await post('/repayment', { hstatus: 1 }, dealer)).dataset?.map((r) => r.dcode)).toContain('BT2611200102')
+    expect(await post('/dious-preApply', { payno: 'MV20261120002', cardId: 'card-1', passwd: '135790' }, dealer)).toMatchObject({ status: 1, message: '该订单当前不能还款' })
+  })
+
   it('the order details give a credit-line order with its credit fields, to its buyer only', async () => {
     const detail = (await post('/order-show', { dcode: 'BT2611200003' }, await ts.signIn('repair'))).datarow
     expect(detail).toMatchObject({ dcode: 'BT2611200003', tkamt: 20, interest: 0.236, liquidated: 3, hstatus: 0, alias: '李师傅', nums: 2 })

@@ -53,7 +53,7 @@ describe('/service-items', () => {
     const token = await t.signIn('repair')
     const refunded = await one(token, 'SH2612030009')
     expect([refunded.cstatus, refunded.samt, refunded.nums]).toEqual([2, '0.10', 3])
-    expect((await one(token, 'SH2612030007')).ship_image![0]).toMatch(/^http.*cover-1002\.svg$/)
+    expect((await one(token, 'SH2612030007')).ship_image![0]).toMatch(/^http.*seed\/ship\/SH2612030007-1\.svg$/)
     expect((await one(token, serviceCodes.refused)).goods[0].tnum).toBeGreaterThan(0)
     expect((await one(token, serviceCodes.approved)).goods[0].tnum).toBe(0)
   })
@@ -106,6 +106,43 @@ describe('seller controls', () => {
     ['ship-back', serviceCodes.exchange],
   ])('refuses %s from the wrong stage', async (name, scode) => {
     expect((await control(name, scode)).http).toBe(409)
+  })
+})
+
+describe('the buyer hears of each seller step', () => {
+  type SysRow = { title: string; message: string; type_jump: string; type_jump_json: string }
+  const inbox = async (token: string) => (await t.post<{ data: { data: SysRow[]; no_read_num: number } }>('/user-userMsg', {}, token)).data
+
+  it.each([
+    ['approve', serviceCodes.pending, '买家发货阶段'],
+    ['refuse', serviceCodes.pending, '已拒绝'],
+    ['receive', 'SH2612030007', '卖家退款阶段'],
+    ['ship-back', 'SH2612030010', '买家收货阶段'],
+    ['refund', 'SH2612030008', '完成阶段'],
+  ])('%s: one unread system message naming the case, its stage and vehicle, opening the order, pushed to the buyer online', async (name, scode, stage) => {
+    const [repair, dealer] = [await t.signIn('repair'), await t.signIn('dealer')]
+    const { dcode } = await one(repair, scode)
+    const { models } = (await t.post<{ datarow: { models: string } }>('/order-show', { dcode }, repair)).datarow
+    expect(models).not.toBe('')
+    const [before, sellerBefore] = [await inbox(repair), await inbox(dealer)]
+    const phone = await t.online('502', repair)
+    expect((await control(name, scode, { samt: 12.5, nums: 1, ptype: 2 })).http).toBe(200)
+    const after = await inbox(repair)
+    expect(after.no_read_num).toBe(before.no_read_num + 1)
+    expect(after.data[0]).toMatchObject({ title: '售后通知', type_jump: 'order_info', message: `恒通汽配更新了售后进度：售后单 ${scode} ${stage}：订单 ${dcode}（${models}）` })
+    expect(JSON.parse(after.data[0].type_jump_json)).toEqual({ send_ccid: '1002', dcode, scode })
+    await expect.poll(() => phone.pushes.length).toBe(1)
+    expect(phone.pushes[0].data.data).toMatchObject({ title: '售后通知', jump: 'order_info', param: { dcode, scode } })
+    phone.close()
+    // The seller who took the step is not told of it.
+    expect((await inbox(dealer)).no_read_num).toBe(sellerBefore.no_read_num)
+  })
+
+  it('is not sent for the buyer\'s own step', async () => {
+    const token = await t.signIn('repair')
+    const before = (await inbox(token)).no_read_num
+    expect(await t.post<Reply>('/service-setESTH', { scode: serviceCodes.approved, ship_ycode: 'SF9', ship_corp: '顺丰' }, token)).toMatchObject({ status: 0 })
+    expect((await inbox(token)).no_read_num).toBe(before)
   })
 })
 

@@ -70,10 +70,11 @@ function matches(state: StandinState, c: StoredCase, keys: string): boolean {
   return [c.scode, c.dcode, seller, ...caseLines(state, c).map((l) => l.name)].some((t) => t.includes(keys))
 }
 
-/** The case's card in the companies' room: which case and the stage it is now in. */
+/** The case's card in the companies' room: which case and the stage it is now in
+ * (and, for a seller's step, the buyer's system message). */
 function moved(state: StandinState, c: StoredCase, actor: string) {
   const o = orderByCode(state, c.dcode)
-  if (o) orderEvent(state, o, actor, 'service', caseNote(c))
+  if (o) orderEvent(state, o, actor, 'service', caseNote(c), c.scode)
 }
 
 /** The seller's moves, keyed by control name: the stage they start from and what they do. */

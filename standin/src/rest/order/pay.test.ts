@@ -65,6 +65,15 @@ describe('/order-checkout', () => {
   it.each<[string, () => Promise<{ token: string; code: string; body: Record<string, unknown> }>, string]>([
     ['another company’s order', async () => ({ ...(await repairOrder()), token: await t.signIn('dealer'), body: { ptype: 10 } }), '订单不存在'],
     ['an offline order', async () => ({ ...(await repairOrder(undefined, '2')), body: { ptype: 10 } }), '不能在线支付'],
+    [
+      'a cancelled order',
+      async () => {
+        const made = await repairOrder(['1001'])
+        expect(await t.post<Reply>('/order-cancel', { dcode: made.code, note: '不要了' }, made.token)).toMatchObject({ status: 0 })
+        return { ...made, body: { ptype: 10 } }
+      },
+      '不能在线支付',
+    ],
     ['a method outside the account’s list', async () => ({ ...(await repairOrder()), body: { ptype: 84 } }), '不支持该支付方式'],
     ['the own channel with a wrong code', async () => ({ ...(await repairOrder(['1001'])), body: { ptype: 30, smscode: '000000' } }), '验证码错误'],
     ['the partner channel with a wrong password', async () => ({ ...(await order('dealer', { ccid: '1001', xcode: 'XJ2612010010', addid: 21 })), body: { ptype: 84, passwd: '111111' } }), '支付密码错误'],
