@@ -16,7 +16,8 @@ const routes = landedRoutes()
 const CHUNK = 16
 const chunks = Array.from({ length: Math.ceil(routes.length / CHUNK) }, (_, i) => routes.slice(i * CHUNK, (i + 1) * CHUNK))
 
-test.use({ viewport: { width: 360, height: 740 } })
+// The layout check's last size: it need not size the page back.
+test.use({ viewport: { width: 360, height: 640 } })
 
 interface Finding {
   route: string

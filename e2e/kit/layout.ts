@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 
 /** The two phone sizes every screen must fit. */
 export const phoneSizes = [
-  { width: 360, height: 640 },
   { width: 375, height: 812 },
+  { width: 360, height: 640 },
 ] as const
 
 export interface LayoutFinding {
