@@ -1,3 +1,4 @@
+import { safePicture } from '@/core/lib/pictures'
 import type { Station } from '@/core/api'
 
 /**
@@ -50,15 +51,9 @@ export const bannerPicture = (cover: unknown): string => `${String(cover ?? '')}
 export function preloadBanner(banners: readonly { cover?: unknown }[] | undefined, doc: Document = document): void {
   const cover = banners?.[0]?.cover
   if (typeof cover !== 'string' || !cover) return
-  const href = bannerPicture(cover)
-  // Only picture addresses of the web are fetched ahead.
-  let protocol = ''
-  try {
-    protocol = new URL(href, doc.baseURI).protocol
-  } catch {
-    return
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') return
+  // Only addresses a picture may show are fetched ahead.
+  const href = safePicture(bannerPicture(cover), '')
+  if (!href) return
   if ([...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].some((l) => l.getAttribute('href') === href)) return
   const link = doc.createElement('link')
   link.rel = 'preload'
