@@ -7,10 +7,11 @@ import { landedRoutes } from './kit/routes'
 
 const routes = landedRoutes()
 
-/** Until no request is in flight and every picture has loaded or failed. */
+/** Until no request is in flight and every picture has loaded or failed; a
+ * lazily loaded picture out of view loads nothing, so nothing of it can be blocked. */
 async function settled(page: Page, inFlight: Set<unknown>) {
   await expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0)
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'), undefined, { timeout: 10_000 })
   await expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0)
 }
 
