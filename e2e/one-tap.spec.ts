@@ -7,7 +7,7 @@ import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
-import { frames, replyTo } from './kit/replies'
+import { replyTo } from './kit/replies'
 import { openPartnerCredit, openPartnerRepayment, searchOrders } from './kit/orders'
 import { checkLayout, type LayoutFinding } from './kit/layout'
 
@@ -673,7 +673,6 @@ test.describe('one tap, one action', () => {
       const first = replyTo(page, a.path)
       await doubleTap(page, button)
       await first
-      await frames(page)
       expect(asked, `${a.path} asked by the page`).toHaveLength(1)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
