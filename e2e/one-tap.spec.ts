@@ -676,6 +676,9 @@ test.describe('one tap, one action', () => {
       expect(asked, `${a.path} asked by the page`).toHaveLength(1)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
+      // The action may still be leaving its screen (some go back out of the app):
+      // the test ends on a blank page, not in the middle of that navigation.
+      await page.goto('about:blank').catch(() => undefined)
       expect(layout, layout.map((f) => `${f.where}: ${f.what}`).join('\n')).toEqual([])
     })
   }
