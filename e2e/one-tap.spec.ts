@@ -7,7 +7,7 @@ import { vinCodes } from '../standin/src/seed/index.ts'
 import { passSlider } from './slider'
 import { recordDials } from './directory-helpers'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
-import { frames, replyTo } from './kit/replies'
+import { replyTo } from './kit/replies'
 import { openPartnerCredit, openPartnerRepayment, searchOrders } from './kit/orders'
 import { checkLayout, type LayoutFinding } from './kit/layout'
 
@@ -673,10 +673,12 @@ test.describe('one tap, one action', () => {
       const first = replyTo(page, a.path)
       await doubleTap(page, button)
       await first
-      await frames(page)
       expect(asked, `${a.path} asked by the page`).toHaveLength(1)
       const log = (await standin.log()).filter((r) => r.at >= since)
       expect(log.filter((r) => r.path === a.path), log.map((r) => r.path).join(' ')).toHaveLength(1)
+      // The action may still be leaving its screen (some go back out of the app):
+      // the test ends on a blank page, not in the middle of that navigation.
+      await page.goto('about:blank').catch(() => undefined)
       expect(layout, layout.map((f) => `${f.where}: ${f.what}`).join('\n')).toEqual([])
     })
   }

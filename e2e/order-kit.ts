@@ -9,7 +9,8 @@ export async function putDraft(page: Page, standin: StandinControl, opts: { ccid
   const draft = await standin.control<{ dataset: Array<{ scid: string }> }>('order-draft', { xcode: opts.xcode ?? 'XJ2612010001', ccid: opts.ccid ?? '1002' })
   if (opts.sellers) draft.dataset = draft.dataset.filter((s) => opts.sellers!.includes(s.scid))
   await page.addInitScript((text) => {
-    // Only the first load: later reloads find what the app left.
+    // The app's pages only (a blank page has no storage), and only the first load: later reloads find what the app left.
+    if (!location.protocol.startsWith('http')) return
     if (!sessionStorage.getItem('draft-put')) {
       localStorage.setItem('orderData', text)
       sessionStorage.setItem('draft-put', '1')

@@ -34,10 +34,15 @@ const out = join(mkdtempSync(join(tmpdir(), 'kestrin-load-')), 'e2e.json')
 const [cmd, args] = isolatedNetwork(['npx', 'playwright', 'test', '--workers=8', '--retries=0', '--reporter=list,json', ...process.argv.slice(2)])
 console.log(`load: ${spinners} of ${cores} cores busy; playwright with 8 workers, no retry`)
 const started = Date.now()
-const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out } })
+// Its own process group: a signal to this script reaches the runner and its workers too.
+const child = spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out } })
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    child.kill(signal)
+    try {
+      process.kill(-child.pid, signal)
+    } catch {
+      // already gone
+    }
     void stopSpinners().then(() => process.exit(1))
   })
 }
