@@ -141,9 +141,10 @@ export function gift(name: string, w = 400, h = 400): string {
   const c = hsl(hue, 60, 52)
   return doc(w, h,
     `<rect width="${w}" height="${h}" fill="${hsl(hue, 45, 95)}"/>` +
-    `<rect x="${w * 0.3}" y="${h * 0.28}" width="${w * 0.4}" height="${h * 0.36}" fill="${c}"/><rect x="${w * 0.27}" y="${h * 0.22}" width="${w * 0.46}" height="${h * 0.1}" fill="${hsl(hue, 60, 42)}"/>` +
-    `<rect x="${w * 0.47}" y="${h * 0.22}" width="${w * 0.06}" height="${h * 0.42}" fill="${BRAND_ORANGE}"/>` +
-    text(w / 2, h * 0.84, fit(name, w * 0.86, h * 0.1), '#333', name, 'font-weight="bold"'))
+    // All of it inside the middle band: detail screens show the picture in a wide, low box.
+    `<rect x="${w * 0.32}" y="${h * 0.27}" width="${w * 0.36}" height="${h * 0.3}" fill="${c}"/><rect x="${w * 0.29}" y="${h * 0.2}" width="${w * 0.42}" height="${h * 0.09}" fill="${hsl(hue, 60, 42)}"/>` +
+    `<rect x="${w * 0.47}" y="${h * 0.2}" width="${w * 0.06}" height="${h * 0.37}" fill="${BRAND_ORANGE}"/>` +
+    text(w / 2, h * 0.74, fit(name, w * 0.86, h * 0.1), '#333', name, 'font-weight="bold"'))
 }
 
 /** A waybill photo stand-in: the carrier, the waybill number and its bar code. */
