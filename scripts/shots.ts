@@ -73,6 +73,7 @@ const records: Record<string, string> = {
   deliver: `/deliver?code=${S.approved}`,
   whitedetails: '/whitedetails?type=D&code=BT2611200003',
   integralgoods: '/integralgoods?id=9001',
+  integraldetels: '/integraldetels?id=9501',
   corpDetails: '/corp-details?ccid=1003',
   corpPay: `/corp-pay?ccid=1001&name=${encodeURIComponent('远航配件')}`,
   kfdetal: '/kfdetal?id=7001',
