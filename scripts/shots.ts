@@ -73,11 +73,18 @@ const records: Record<string, string> = {
   deliver: `/deliver?code=${S.approved}`,
   whitedetails: '/whitedetails?type=D&code=BT2611200003',
   integralgoods: '/integralgoods?id=9001',
+  integraldetels: '/integraldetels?id=9501',
   corpDetails: '/corp-details?ccid=1003',
   corpPay: `/corp-pay?ccid=1001&name=${encodeURIComponent('远航配件')}`,
   kfdetal: '/kfdetal?id=7001',
   getPay: '/getPay?action_type=1&scid=1001',
 }
+// A record of the signed-in user's own company where the route shows one.
+const ownRecords: Record<string, Partial<Record<string, string>>> = {
+  whitedetails: { dealer: '/whitedetails?type=D&code=BT2611200101', clerk: '/whitedetails?type=D&code=BT2611200101' },
+}
+// Routes the app only reaches from another screen, which sets what they read (the current station).
+const via: Record<string, string> = { list: '/' }
 const routes = landedRoutes().map((r) => ({ ...r, path: records[r.name] ?? r.path }))
 const routeShots = new Map<string, Map<string, string>>()
 let loads = 0
@@ -87,8 +94,13 @@ await Promise.all(users.map(async (user) => {
   const { context } = await newContext(user)
   const page = await context.newPage()
   for (const r of routes) {
-    await page.goto(`${appUrl}?shot=${++loads}#${r.path}`)
+    const path = ownRecords[r.name]?.[user] ?? r.path
+    await page.goto(`${appUrl}?shot=${++loads}#${via[r.name] ?? path}`)
     await quiet(page)
+    if (via[r.name]) {
+      await page.evaluate((p) => (location.hash = p), path)
+      await quiet(page)
+    }
     const file = `routes/${user}/${r.name}.png`
     await page.screenshot({ path: join(shotsDir, file) })
     if (!routeShots.has(r.name)) routeShots.set(r.name, new Map())

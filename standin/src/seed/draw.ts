@@ -82,13 +82,15 @@ export function banner(station: string, headline: string, line: string, hue: num
 export function shop(name: string, w = 750, h = 400): string {
   const hue = hueOf(name)
   const plain = name.replace(/<[^>]*>/g, '')
+  // The name stays inside the middle square: list rows and upload tiles crop the photo to one.
+  const sign = fit(plain, Math.min(w, h) * 0.9, h * 0.15)
   const doors = Array.from({ length: 4 }, (_, i) => `<rect x="${w * 0.14 + i * w * 0.18}" y="${h * 0.5}" width="${w * 0.16}" height="${h * 0.4}" fill="${i === 1 ? '#d8e6f0' : '#b8bec6'}"/>` +
     Array.from({ length: 6 }, (_, j) => `<rect x="${w * 0.14 + i * w * 0.18}" y="${h * 0.52 + j * h * 0.06}" width="${w * 0.16}" height="2" fill="#9aa1aa"/>`).join('')).join('')
   return doc(w, h,
     `<rect width="${w}" height="${h}" fill="#cfe6f7"/><rect y="${h * 0.9}" width="${w}" height="${h * 0.1}" fill="#8f959c"/>` +
     `<rect x="${w * 0.1}" y="${h * 0.16}" width="${w * 0.8}" height="${h * 0.76}" fill="#f1ede6"/>` +
     `<rect x="${w * 0.1}" y="${h * 0.16}" width="${w * 0.8}" height="${h * 0.24}" fill="${hsl(hue, 65, 45)}"/>` +
-    text(w / 2, h * 0.16 + h * 0.12 + fit(plain, w * 0.74, h * 0.15) * 0.36, fit(plain, w * 0.74, h * 0.15), '#fff', plain, 'font-weight="bold"') +
+    text(w / 2, h * 0.16 + h * 0.12 + sign * 0.36, sign, '#fff', plain, 'font-weight="bold"') +
     `<rect x="${w * 0.1}" y="${h * 0.4}" width="${w * 0.8}" height="${h * 0.06}" fill="${hsl(hue, 65, 35)}"/>` + doors)
 }
 
@@ -139,9 +141,10 @@ export function gift(name: string, w = 400, h = 400): string {
   const c = hsl(hue, 60, 52)
   return doc(w, h,
     `<rect width="${w}" height="${h}" fill="${hsl(hue, 45, 95)}"/>` +
-    `<rect x="${w * 0.3}" y="${h * 0.28}" width="${w * 0.4}" height="${h * 0.36}" fill="${c}"/><rect x="${w * 0.27}" y="${h * 0.22}" width="${w * 0.46}" height="${h * 0.1}" fill="${hsl(hue, 60, 42)}"/>` +
-    `<rect x="${w * 0.47}" y="${h * 0.22}" width="${w * 0.06}" height="${h * 0.42}" fill="${BRAND_ORANGE}"/>` +
-    text(w / 2, h * 0.84, fit(name, w * 0.86, h * 0.1), '#333', name, 'font-weight="bold"'))
+    // All of it inside the middle band: detail screens show the picture in a wide, low box.
+    `<rect x="${w * 0.32}" y="${h * 0.27}" width="${w * 0.36}" height="${h * 0.3}" fill="${c}"/><rect x="${w * 0.29}" y="${h * 0.2}" width="${w * 0.42}" height="${h * 0.09}" fill="${hsl(hue, 60, 42)}"/>` +
+    `<rect x="${w * 0.47}" y="${h * 0.2}" width="${w * 0.06}" height="${h * 0.37}" fill="${BRAND_ORANGE}"/>` +
+    text(w / 2, h * 0.74, fit(name, w * 0.86, h * 0.1), '#333', name, 'font-weight="bold"'))
 }
 
 /** A waybill photo stand-in: the carrier, the waybill number and its bar code. */

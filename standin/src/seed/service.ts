@@ -40,7 +40,7 @@ export function seedCases(): SeedCase[] {
     c(serviceCodes.refused, [1, 2, 2, 3], 2, { reason: 4, note: '型号买错', dcode: orderCodes.signed, lines: [[2, 1]] }),
     c(serviceCodes.approved, [1, 3, 3, 2], 3, { reason: 2 }),
     c(serviceCodes.exchange, [2, 0, 8, 2], 4, { lines: [[2, 1]] }),
-    c(serviceCodes.repair, [3, 0, 9, 2], 5, { reason: 100, note: '雨刮电机异响' }),
+    c(serviceCodes.repair, [3, 0, 9, 2], 5, { reason: 100, note: '滤清器密封圈渗油' }),
     c(n(6), [1, 3, 1, 1], 6),
     c(n(7), [1, 3, 4, 2], 7, { waybill: true }),
     c(n(8), [1, 1, 5, 2], 8, { reason: 3 }),
