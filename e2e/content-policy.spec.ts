@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-import { landedRoutes } from './kit/routes'
+import { chunked, landedRoutes } from './kit/routes'
 
 // Every screen under the host page's content security policy: the fixture
 // fails a test on any block; this one also reads the policy and counts.
 
 const routes = landedRoutes()
+const CHUNK = 12
+const chunks = chunked(routes, CHUNK)
 
 /** Until no request is in flight and every picture has loaded or failed; a
  * lazily loaded picture out of view loads nothing, so nothing of it can be blocked. */
@@ -29,21 +31,23 @@ test('the host page carries the policy, ahead of every script', async ({ page })
 })
 
 for (const user of ['dealer', 'repair'] as const) {
-  test(`every route as ${user} loads with nothing blocked`, async ({ page, context, standin, policyBlocks }) => {
-    test.setTimeout(180_000)
-    const inFlight = new Set<unknown>()
-    page.on('request', (r) => inFlight.add(r))
-    page.on('requestfinished', (r) => inFlight.delete(r))
-    page.on('requestfailed', (r) => inFlight.delete(r))
-    await standin.signInCookies(context, user)
-    const visited: string[] = []
-    for (const r of routes) {
-      await openApp(page, r.path)
-      await settled(page, inFlight)
-      visited.push(r.name)
-      expect(policyBlocks, `on ${r.name}`).toEqual([])
-    }
-    expect(visited).toHaveLength(routes.length)
+  chunks.forEach((chunk, i) => {
+    test(`routes ${i * CHUNK + 1}–${i * CHUNK + chunk.length} as ${user} load with nothing blocked`, async ({ page, context, standin, policyBlocks }) => {
+      test.setTimeout(90_000)
+      const inFlight = new Set<unknown>()
+      page.on('request', (r) => inFlight.add(r))
+      page.on('requestfinished', (r) => inFlight.delete(r))
+      page.on('requestfailed', (r) => inFlight.delete(r))
+      await standin.signInCookies(context, user)
+      const visited: string[] = []
+      for (const r of chunk) {
+        await openApp(page, r.path)
+        await settled(page, inFlight)
+        visited.push(r.name)
+        expect(policyBlocks, `on ${r.name}`).toEqual([])
+      }
+      expect(visited).toHaveLength(chunk.length)
+    })
   })
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
-import { landedRoutes } from './kit/routes'
+import { chunked, landedRoutes } from './kit/routes'
 import { checkLayout, type LayoutFinding } from './kit/layout'
 import { users, visits, type User } from './kit/visits'
 import { evilHost, payloads } from '../standin/src/harness/poison'
@@ -14,7 +14,7 @@ import { evilHost, payloads } from '../standin/src/harness/poison'
 
 const routes = landedRoutes()
 const CHUNK = 16
-const chunks = Array.from({ length: Math.ceil(routes.length / CHUNK) }, (_, i) => routes.slice(i * CHUNK, (i + 1) * CHUNK))
+const chunks = chunked(routes, CHUNK)
 
 // The layout check's last size: it need not size the page back.
 test.use({ viewport: { width: 360, height: 640 } })

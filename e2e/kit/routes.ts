@@ -15,3 +15,8 @@ export function landedRoutes(): LandedRoute[] {
   }
   return out
 }
+
+/** The list cut into runs of `size`: one test per run keeps each test short under load. */
+export function chunked<T>(list: T[], size: number): T[][] {
+  return Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size))
+}
