@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, reloadApp } from './fixtures'
 import { bodiesOf, recordDials } from './directory-helpers'
 
 test.describe('dealer details', () => {
@@ -75,7 +75,7 @@ test.describe('dealer details', () => {
     const log = await standin.log()
     expect(bodiesOf(log, '/call-append').at(-1)).toEqual({ scid: 1003, mobile: '0755-26880002' })
 
-    await page.reload()
+    await reloadApp(page)
     await expect(page.locator('.corp-details__counters b').nth(2)).toHaveText('26')
     await page.locator('.corp-details__bar').getByText('支付').click()
     await expect(page).toHaveURL(/#\/getPay\?action_type=2&scid=1003$/)

@@ -168,6 +168,12 @@ export async function openApp(page: Page, hash = '/'): Promise<void> {
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
 }
 
+/** Reloads the page and waits for the app to mount again (1000 ms after load, longer on a busy machine). */
+export async function reloadApp(page: Page): Promise<void> {
+  await reloadApp(page)
+  await page.locator('#app > *').first().waitFor({ state: 'attached' })
+}
+
 export { expect }
 
 /** Replaces audio playback with a record of what would have played. */

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, reloadApp } from './fixtures'
 import { framesSent, pullDown, scrollToEnd } from './im-helpers'
 import type { Page } from '@playwright/test'
 import { scrollUntilEnd } from './kit/lists'
@@ -97,7 +97,7 @@ test.describe('conversation list', () => {
 
     await context.clearCookies()
     await standin.signInCookies(context, 'guest')
-    await page.reload()
+    await reloadApp(page)
     await page.locator('.sys-row').waitFor()
     await page.waitForTimeout(500)
     await expect(page.locator('.kefu-row')).toHaveCount(0)

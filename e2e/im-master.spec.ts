@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, reloadApp } from './fixtures'
 import { pullDown, scrollToEnd } from './im-helpers'
 import type { Page } from '@playwright/test'
 import { scrollUntilEnd } from './kit/lists'
@@ -60,7 +60,7 @@ test.describe('system messages', () => {
     await expect(items(page)).toHaveCount(0)
 
     await standin.script({ path: '/user-userMsg', kind: 'refuse', message: '服务繁忙' })
-    await page.reload()
+    await reloadApp(page)
     const retry = page.getByText('请求失败，点击重新加载')
     await expect(retry).toBeVisible()
     await retry.click()

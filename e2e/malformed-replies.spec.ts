@@ -2,7 +2,7 @@ import { appendFileSync, existsSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, type StandinControl } from './fixtures'
+import { test, expect, openApp, type StandinControl, reloadApp } from './fixtures'
 import { landedRoutes, type LandedRoute } from './kit/routes'
 import { putDraft } from './order-kit'
 import { fillBankAccount, fillNewAddress, openEmployees } from './kit/forms'
@@ -181,7 +181,7 @@ async function visitAll(r: LandedRoute, page: Page, context: Parameters<StandinC
       .catch(() => undefined)
   const reload = async () => {
     await page.evaluate((h) => history.replaceState(null, '', `#${h}`), hash)
-    await page.reload()
+    await reloadApp(page)
     await page.locator('.layout .body').waitFor({ state: 'attached' })
   }
   // Goes there again: through the router (the screen mounts anew), or by a

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, reloadApp } from './fixtures'
 import { goHash, notice, otherContext, sent, toast } from './order-kit'
 import { orderCodes } from '../standin/src/seed/story.ts'
 import { orderTab, searchOrders as search } from './kit/orders'
@@ -97,7 +97,7 @@ test.describe('order lists', () => {
     await expect(rows(page)).toHaveCount(10)
 
     await openApp(page, '/order?orderActive=1&tmode=4')
-    await page.reload()
+    await reloadApp(page)
     await expect(page.locator('.orders__side.is-active')).toHaveText('采购订单')
     await expect(page.locator('.orders__keys input')).toHaveAttribute('placeholder', '单号、卖家、配件名称、车型名称、VIN')
     await expect(page.locator('.van-tab--active')).toHaveText(/已签收/)

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, reloadApp } from './fixtures'
 import { sent, toast } from './order-kit'
 
 test.describe('after-sales list', () => {
@@ -25,7 +25,7 @@ test.describe('after-sales list', () => {
     expect((await sent(standin, '/service')).at(-1)!.body).toMatchObject({ page: 1, keys: '', view: 1 })
 
     await standin.signInCookies(context, 'supplier')
-    await page.reload()
+    await reloadApp(page)
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(cases).toHaveCount(0)
   })

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, openApp, recordSounds } from './fixtures'
+import { test, expect, openApp, recordSounds, reloadApp } from './fixtures'
 
 // Moves the app to another hash route as a link would (a new history entry).
 async function goHash(page: Page, path: string) {
@@ -140,13 +140,13 @@ test.describe('shell', () => {
     await expect(badge).toHaveText('2')
 
     await standin.control('im/push', { relate_id: '1003-zvtm', body: { type: 'text', content: '您好' }, count: 3 })
-    await page.reload()
+    await reloadApp(page)
     // The IM total arrives once the socket has logged in (a reconnect takes 5000 ms).
     await expect(badge).toHaveText('5', { timeout: 12_000 })
 
     await standin.reset()
     await standin.signInCookies(page.context(), 'supplier')
-    await page.reload()
+    await reloadApp(page)
     await expect(page.locator('.van-tabbar')).toBeVisible()
     await expect(badge).toHaveCount(0)
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type StandinControl } from './fixtures'
+import { test, expect, openApp, type StandinControl, reloadApp } from './fixtures'
 import { imConnections } from './im-helpers'
 import { inquiryCodes, orderCodes, serviceCodes } from '../standin/src/seed/story.ts'
 import { vinCodes } from '../standin/src/seed/inquiry-cars.ts'
@@ -220,7 +220,7 @@ test.describe('stale replies', () => {
 
       // Both again, the reply to the first change held until the second has answered.
       if (f.reopen) {
-        await page.reload()
+        await reloadApp(page)
         await f.open(page)
         await settle(page, watch, standin, f)
         watch.mark()
