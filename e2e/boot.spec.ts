@@ -37,8 +37,10 @@ test.describe('start-up and REST client', () => {
     await page.clock.runFor(2900)
     await expect(notice).toBeVisible()
     await page.clock.runFor(200)
-    // It leaves now; the clock runs again for the way out.
-    await expect(notice).toHaveClass(/leave-active/)
+    // It leaves now. Its way out is a CSS transition on the real clock: on a busy
+    // machine it may be over before the first look, so leaving or gone both count.
+    const leftOrLeaving = async () => (await notice.isHidden()) || /leave-active/.test((await notice.getAttribute('class')) ?? '')
+    await expect.poll(leftOrLeaving).toBe(true)
     await page.clock.resume()
     await expect(notice).toBeHidden()
   })
