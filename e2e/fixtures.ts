@@ -170,7 +170,7 @@ export async function openApp(page: Page, hash = '/'): Promise<void> {
 
 /** Reloads the page and waits for the app to mount again (1000 ms after load, longer on a busy machine). */
 export async function reloadApp(page: Page): Promise<void> {
-  await reloadApp(page)
+  await page.reload()
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
 }
 
