@@ -144,9 +144,12 @@ test.describe('shell', () => {
     // The IM total arrives once the socket has logged in (a reconnect takes 5000 ms).
     await expect(badge).toHaveText('5', { timeout: 12_000 })
 
+    // Off the app first: the running page would meet the reset as a refused
+    // session and sign out, clearing the cookies set just after.
+    await page.goto('about:blank')
     await standin.reset()
     await standin.signInCookies(page.context(), 'supplier')
-    await reloadApp(page)
+    await openApp(page, '/user-center')
     await expect(page.locator('.van-tabbar')).toBeVisible()
     await expect(badge).toHaveCount(0)
   })
