@@ -37,6 +37,7 @@ export default defineConfig(({ command }) => ({
     vantIconFont(),
     shippedSettings(),
     contentPolicyPlugin(),
+
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -53,6 +54,7 @@ export default defineConfig(({ command }) => ({
     assetsDir: 'assets',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    minify: process.env.KESTRIN_NO_MINIFY ? false : undefined,
     manifest: true,
     // Current web views preload modules themselves.
     modulePreload: { polyfill: false },

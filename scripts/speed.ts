@@ -24,9 +24,19 @@ const outDir = join(root, `.e2e-dist/speed-${process.pid}`)
 const runs = Number(process.env.LH_RUNS || 5)
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 type Page = import('@playwright/test').Page
+type Locator = import('@playwright/test').Locator
+// A finger's tap: the target's place is found and the page left to settle
+// first, then only the touch goes out. (A locator's own tap checks the target
+// in the page just before it, which counted as the tap's input delay.)
+const tap = async (page: Page, target: Locator, at?: { x: number; y: number }) => {
+  const box = await target.boundingBox({ timeout: 3000 }).catch(() => null)
+  if (!box) return
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+  await page.touchscreen.tap(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2))
+}
 const tapAll = async (page: Page, selector: string, max = 6) => {
   const found = page.locator(selector)
-  for (let i = 0; i < Math.min(await found.count(), max); i++) await found.nth(i).tap({ timeout: 3000 }).catch(() => undefined)
+  for (let i = 0; i < Math.min(await found.count(), max); i++) await tap(page, found.nth(i))
 }
 const typeInto = async (page: Page, selector: string, max = 2) => {
   const found = page.locator(selector)
@@ -45,12 +55,12 @@ const MAIN: Array<{ name: string; hash: string; user?: string; from?: string; op
     hash: '/',
     user: 'dealer',
     act: async (page) => {
-      await page.locator('.home__station').tap({ timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.home__station'))
       await page.waitForTimeout(500)
-      await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined)
-      await page.locator('.home__menu').tap({ timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.van-overlay:visible').first(), { x: 10, y: 10 })
+      await tap(page, page.locator('.home__menu'))
       await page.waitForTimeout(500)
-      await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.van-overlay:visible').first(), { x: 10, y: 10 })
     },
   },
   { name: 'issueOrder', hash: '/issue-order', user: 'repair', act: common },
@@ -68,24 +78,24 @@ const MAIN: Array<{ name: string; hash: string; user?: string; from?: string; op
     },
     act: async (page) => {
       await typeInto(page, '.chat-bar textarea', 1)
-      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.chat-bar [aria-label="表情"]'))
       await tapAll(page, '.emoji-panel img', 3)
-      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
-      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
-      await page.locator('.chat-bar [aria-label="表情"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.chat-bar [aria-label="表情"]'))
+      await tap(page, page.locator('.chat-bar [aria-label="表情"]'))
+      await tap(page, page.locator('.chat-bar [aria-label="表情"]'))
       await page.locator('.chat-bar textarea').fill('').catch(() => undefined)
-      await page.locator('.chat-bar [aria-label="更多"]').tap({ timeout: 3000 }).catch(() => undefined)
-      await page.locator('.chat-bar [aria-label="更多"]').tap({ timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.chat-bar [aria-label="更多"]'))
+      await tap(page, page.locator('.chat-bar [aria-label="更多"]'))
       // The picture opens full screen; a long press there brings its sheet.
-      await page.locator('.chat-picture').last().tap({ timeout: 3000 }).catch(() => undefined)
+      await tap(page, page.locator('.chat-picture').last())
       const viewer = await page.locator('.viewer').boundingBox({ timeout: 3000 }).catch(() => null)
       if (viewer) {
         await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2)
         await page.mouse.down()
         await page.waitForTimeout(800)
         await page.mouse.up()
-        await page.locator('.sheet-item.cancel').tap({ timeout: 3000 }).catch(() => undefined)
-        await page.locator('.viewer').tap({ timeout: 3000 }).catch(() => undefined)
+        await tap(page, page.locator('.sheet-item.cancel'))
+        await tap(page, page.locator('.viewer'))
       }
     },
   },
@@ -193,8 +203,8 @@ console.log(`the shell's own lazy parts: ${kb(sum(shellFiles))}, counted for no 
 console.log('route                       adds (gz)   loads on opening beyond that')
 const chunkOf = new Map<string, number>()
 const overBudget: string[] = []
-// SPEED_ROUTES=0 leaves this table out (for a quick look at the rest).
-for (const r of process.env.SPEED_ROUTES === '0' ? [] : routes) {
+// SPEED_ROUTES=0 keeps only the main screens' rows (for a quick look at the rest).
+for (const r of process.env.SPEED_ROUTES === '0' ? routes.filter((x) => MAIN.some((m) => m.name === x.name)) : routes) {
   const screen = screenOf(r.name)
   const own = closure(screen)
   const main = MAIN.find((m) => m.name === r.name)
@@ -235,7 +245,10 @@ for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.na
         if (!e.interactionId) continue
         const t = e.target
         const what = `${e.name} on ${t ? `${t.tagName.toLowerCase()}${t.classList.length ? `.${[...t.classList].join('.')}` : ''}` : '?'}`
-        if (e.duration > 50) w.__over.push(`${Math.round(e.duration)} ms ${what}`)
+        // Where the time went: waiting for the thread, the handlers, drawing the next frame.
+        const timing = e as PerformanceEntry & { processingStart: number; processingEnd: number }
+        const split = `input delay ${Math.round(timing.processingStart - e.startTime)} + handlers ${Math.round(timing.processingEnd - timing.processingStart)} + frame ${Math.round(e.startTime + e.duration - timing.processingEnd)}`
+        if (e.duration > 50) w.__over.push(`${Math.round(e.duration)} ms ${what} (${split})`)
         if (e.duration > w.__slowest.ms) w.__slowest = { ms: e.duration, what }
       }
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
