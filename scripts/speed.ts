@@ -249,7 +249,7 @@ for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.na
         const timing = e as PerformanceEntry & { processingStart: number; processingEnd: number }
         const split = `input delay ${Math.round(timing.processingStart - e.startTime)} + handlers ${Math.round(timing.processingEnd - timing.processingStart)} + frame ${Math.round(e.startTime + e.duration - timing.processingEnd)}`
         if (e.duration > 50) w.__over.push(`${Math.round(e.duration)} ms ${what} (${split})`)
-        if (e.duration > w.__slowest.ms) w.__slowest = { ms: e.duration, what }
+        if (e.duration > w.__slowest.ms) w.__slowest = { ms: e.duration, what: `${what}; ${split}` }
       }
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
   })

@@ -15,4 +15,6 @@ import { installDictionaries } from './core/dict/install'
 
 wireClient(router)
 wireSession()
-void boot({ root: App, router, loadRoutes, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })
+// Every first screen draws with the kit's shared pieces (one chunk, see the build's groups).
+const warm = () => import('vant/es/button')
+void boot({ root: App, router, loadRoutes, warm, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })

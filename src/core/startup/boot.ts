@@ -20,6 +20,8 @@ export interface BootDeps {
   delayMs?: number
   /** Puts the route table into the router (it loads beside the start-up code). */
   loadRoutes?: () => Promise<void>
+  /** Loads code every first screen needs, beside the route table instead of after the screen's own. */
+  warm?: () => Promise<unknown>
 }
 
 /** Starts loading the code of the screens the current address opens, so none of it waits for the mount. */
@@ -51,6 +53,8 @@ export function boot(deps: BootDeps): Promise<VueApp> {
   insets.top = 0
   insets.bottom = 0
   const routed = (deps.loadRoutes?.() ?? Promise.resolve()).then(() => preloadFirstScreen(deps.router))
+  // The screen loads it again and reports a failure there.
+  deps.warm?.().catch(() => undefined)
   const installed = deps.installers.map((install) => install(app))
   const inPlace = Promise.all([routed, ...installed]).catch((e: unknown) => console.error('[ start ]', e))
 

@@ -139,6 +139,27 @@ describe('boot and the first screen', () => {
   })
 })
 
+describe('boot and the code every first screen needs', () => {
+  it('starts loading it at once, beside the route table; a failed load keeps nothing from mounting', async () => {
+    vi.useFakeTimers()
+    const asked: string[] = []
+    const router = createRouter({ history: createMemoryHistory(), routes: [] })
+    const loadRoutes = async () => {
+      asked.push('routes')
+      router.addRoute({ path: '/', component: { render: () => h('p', 'screen') } })
+    }
+    const warm = () => {
+      asked.push('warm')
+      return Promise.reject(new Error('offline'))
+    }
+    const started = boot({ root: defineComponent({ render: () => h(RouterView) }), router, loadRoutes, warm, store: createPinia(), platform: createFakePlatform({ inContainer: false }), installers: [] })
+    expect(asked).toEqual(['routes', 'warm'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await started
+    expect(document.querySelector('#app')!.textContent).toBe('screen')
+  })
+})
+
 describe('boot and code loading installers', () => {
   it('mounts only once an installer that loads code has put it in place', async () => {
     vi.useFakeTimers()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ChatBar from './ChatBar.vue'
 import { extrasFor } from './capture'
@@ -46,6 +47,36 @@ describe('web input bar', () => {
     expect(w.get('.emoji-panel img').element).toBe(first)
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('[流汗]好')
     w.unmount()
+  })
+
+  it('draws the emoji panel hidden once the chat is idle, its pictures loading before the first opening; a bar gone first draws nothing', async () => {
+    const idle: Array<() => void> = []
+    const cancelled: number[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id))
+    try {
+      const { w } = bar()
+      expect(w.find('.emoji-panel').exists()).toBe(false)
+      idle.splice(0).forEach((fn) => fn())
+      await nextTick()
+      const panel = w.get('.emoji-panel')
+      expect((panel.element as HTMLElement).style.display).toBe('none')
+      const pictures = w.findAll('.emoji-panel img')
+      expect(pictures).toHaveLength(72)
+      // Hidden lazy pictures would wait for the opening.
+      expect(pictures.every((p) => p.attributes('loading') === undefined)).toBe(true)
+      await w.get('button[aria-label="表情"]').trigger('click')
+      expect(w.get('.emoji-panel').element).toBe(panel.element)
+      expect((panel.element as HTMLElement).style.display).toBe('')
+      w.unmount()
+
+      const early = bar()
+      const earlyId = idle.length
+      early.w.unmount()
+      expect(cancelled).toContain(earlyId)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('keeps a text the chat did not send, for another try', async () => {
