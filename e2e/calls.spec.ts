@@ -1,5 +1,5 @@
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { applyClock, test, expect, openApp, watchPolicy, type StandinControl } from './fixtures'
+import { addressesOf, prepareContext, test, expect, openApp, type StandinControl } from './fixtures'
 
 // Chromium runs with a fake camera and microphone and WebRTC on loopback (playwright.config.ts).
 test.use({ permissions: ['camera', 'microphone'] })
@@ -26,10 +26,7 @@ async function recordConnections(context: BrowserContext) {
 /** A second person on its own browser context, signed in and pointed at this test's stand-ins. */
 async function otherPerson(browser: Browser, standin: StandinControl, appUrl: string, uname: string) {
   const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', baseURL: appUrl, permissions: ['camera', 'microphone'] })
-  await watchPolicy(context)
-  const addresses = { restBase: standin.url, imPluginHost: standin.url, captchaScript: `${standin.url}/__captcha/slider.js`, imUrl: standin.imUrl, ossHost: standin.ossUrl, ossChatHost: standin.ossUrl }
-  await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
-  await applyClock(context)
+  await prepareContext(context, addressesOf(standin))
   await recordConnections(context)
   const errors: string[] = []
   context.on('weberror', (e) => errors.push(String(e.error())))

@@ -10,7 +10,8 @@ async function openFormFromBrand(page: Page) {
   await page.locator('.brand-grid__tile', { hasText: '博世' }).click()
   await expect(page).toHaveURL(/#\/list$/)
   await page.getByRole('tab', { name: '群发找件' }).click()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('客服找件')
+  // The list's station picker is drawn (hidden) with it.
+  await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('客服找件')
 }
 
 // A finger held on the record button (Playwright's touchscreen only taps).

@@ -55,6 +55,19 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   })
 }
 
+/** The addresses of this worker's stand-ins, as every page of the test is handed them. */
+export const addressesOf = (standin: Pick<StandinControl, 'url' | 'imUrl' | 'ossUrl'>) => standinAddresses({ restUrl: standin.url, imUrl: standin.imUrl, ossUrl: standin.ossUrl })
+
+/**
+ * Readies a browser context like the test's own: the stand-ins' addresses handed
+ * to every page before load, the test's clock and the policy watch.
+ */
+export async function prepareContext(context: BrowserContext, addresses: ReturnType<typeof standinAddresses>): Promise<void> {
+  await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
+  await applyClock(context)
+  await watchPolicy(context)
+}
+
 /* eslint-disable no-empty-pattern -- Playwright fixtures take their dependencies as a pattern */
 export const test = base.extend<
   { standin: StandinControl; appUrl: string; pageErrors: string[]; policyBlocks: string[]; policyBlocksExpected: boolean },
@@ -77,10 +90,7 @@ export const test = base.extend<
     await use(appUrl)
   },
   context: async ({ context, standins }, use) => {
-    const addresses = standinAddresses(standins)
-    await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
-    await applyClock(context)
-    await watchPolicy(context)
+    await prepareContext(context, standinAddresses(standins))
     await use(context)
   },
   // Tests that feed hostile addresses on purpose expect the policy to block some.

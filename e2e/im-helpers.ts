@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { applyClock, watchPolicy } from './fixtures'
+import { addressesOf, prepareContext } from './fixtures'
 
 export interface ImConn {
   uid?: string
@@ -47,10 +47,7 @@ type Standins = { url: string; imUrl: string; ossUrl: string }
 /** A second phone: its own context, handed the same stand-in addresses. */
 export async function secondPhone(browser: import('@playwright/test').Browser, standin: Standins, use: import('@playwright/test').BrowserContextOptions) {
   const context = await browser.newContext(use)
-  await watchPolicy(context)
-  const addresses = { restBase: standin.url, imPluginHost: standin.url, captchaScript: `${standin.url}/__captcha/slider.js`, imUrl: standin.imUrl, ossHost: standin.ossUrl, ossChatHost: standin.ossUrl }
-  await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
-  await applyClock(context)
+  await prepareContext(context, addressesOf(standin))
   return context
 }
 

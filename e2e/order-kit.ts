@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test'
-import { applyClock, expect, watchPolicy, type StandinControl } from './fixtures'
+import { addressesOf, expect, prepareContext, type StandinControl } from './fixtures'
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
 export const notice = (page: Page, text: string | RegExp) => page.locator('.van-notify', { hasText: text })
@@ -47,12 +47,9 @@ export async function makeOrders(standin: StandinControl, token: string, opts: {
 
 /** A second browser context (another company's user) reaching this worker's stand-ins like the first. */
 export async function otherContext(page: Page, standin: StandinControl, uname: string) {
-  const addresses = await page.evaluate(() => (window as unknown as { __KESTRIN_E2E_ADDRESSES__: unknown }).__KESTRIN_E2E_ADDRESSES__)
   const browser = page.context().browser()!
   const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', baseURL: new URL(page.url()).origin + '/' })
-  await watchPolicy(context)
-  await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
-  await applyClock(context)
+  await prepareContext(context, addressesOf(standin))
   await standin.signInCookies(context, uname)
   return { context, page: await context.newPage() }
 }
