@@ -69,8 +69,16 @@ test.describe('chat history and rendering', () => {
       // At the top: the entry shown first must stay where it is once the older page is in.
       await standin.control('im/script', { ws: 'app/im/getUserRoomMsgList', kind: 'delay', ms: 500 })
       const top = await list.evaluate(async (el) => {
-        el.scrollTo(0, 0)
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+        // The list may still be keeping the last older page's rows in place (they are
+        // measured as they draw): the top is reached once it stays there for two frames.
+        for (let still = 0; still < 2; ) {
+          if (el.scrollTop > 0) {
+            el.scrollTo(0, 0)
+            still = 0
+          } else still++
+          await frame()
+        }
         const box = el.getBoundingClientRect()
         const first = [...el.querySelectorAll<HTMLElement>('.chat-item')].find((e) => e.getBoundingClientRect().top >= box.top)!
         return { key: first.dataset.key!, y: first.getBoundingClientRect().top }
