@@ -37,7 +37,6 @@ export default defineConfig(({ command }) => ({
     vantIconFont(),
     shippedSettings(),
     contentPolicyPlugin(),
-
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, worldNow } from './fixtures'
+import { appMounted, test, expect, openApp, worldNow } from './fixtures'
 
 test.describe('start-up and REST client', () => {
   test('loading the app asks its own server for nothing that is missing, the app icon included', async ({ page, appUrl }) => {
@@ -17,7 +17,7 @@ test.describe('start-up and REST client', () => {
   test('the app mounts about 1000 ms after load in a plain browser', async ({ page }) => {
     await page.goto('./#/404')
     const loadedAt = await page.evaluate(() => performance.now())
-    await page.locator('#app > *').first().waitFor({ state: 'attached' })
+    await appMounted(page)
     const mountedAt = await page.evaluate(() => performance.now())
     expect(mountedAt).toBeGreaterThanOrEqual(900)
     expect(mountedAt - loadedAt).toBeLessThan(3000)

@@ -175,13 +175,16 @@ export async function openApp(page: Page, hash = '/'): Promise<void> {
     if (!m || m[1] !== m[2]) throw e
     await page.waitForLoadState('load')
   }
-  await page.locator('#app > *').first().waitFor({ state: 'attached' })
+  await appMounted(page)
 }
+
+/** Until the root view is there. */
+export const appMounted = (page: Page): Promise<void> => page.locator('#app > *').first().waitFor({ state: 'attached' })
 
 /** Reloads the page and waits for the app to mount again (1000 ms after load, longer on a busy machine). */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload()
-  await page.locator('#app > *').first().waitFor({ state: 'attached' })
+  await appMounted(page)
 }
 
 export { expect }

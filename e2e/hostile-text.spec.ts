@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { appMounted, test, expect, openApp } from './fixtures'
 import { chunked, landedRoutes } from './kit/routes'
 import { checkLayout, type LayoutFinding } from './kit/layout'
 import { users, visits, type User } from './kit/visits'
@@ -139,7 +139,7 @@ visitChunks.forEach((chunk, i) => {
       if (v.refuse) await standin.script({ path: v.refuse, kind: 'refuse', times: 5 })
       // A fresh load for each visit (another query makes it a new document).
       await page.goto(`./?visit=${++loads}#${path}`)
-      await page.locator('#app > *').first().waitFor({ state: 'attached' })
+      await appMounted(page)
       await page.waitForTimeout(500)
       await inspect(page, where, findings)
       for (const tap of v.taps ?? []) {
