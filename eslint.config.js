@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The build follows imports to put each first screen's code in one chunk; the
+// kit's index names every component, so the dialog is imported from its module.
+const kitDialog = { name: 'vant', importNames: ['showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions'], message: "import the dialog from 'vant/es/dialog'" }
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'widget/', '.e2e-dist/', 'test-results/', 'playwright-report/', '**/*.d.ts'] },
   js.configs.recommended,
@@ -23,12 +27,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitDialog] }] },
+  },
+  {
     // Core knows the subsystems only through the route table's lazy screens,
     // the start-up wiring and the shell's IM subscription.
     files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
     ignores: ['src/core/startup/**', 'src/core/shell/**', 'src/core/router/routes.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/im/*', '@/inquiry/*', '@/order/*', '@/directory/*', '@/account/*', '**/../im/*', '**/../inquiry/*', '**/../order/*', '**/../directory/*', '**/../account/*'], message: 'core reaches the subsystems only through the start-up wiring' }] }],
+      'no-restricted-imports': ['error', { paths: [kitDialog], patterns: [{ group: ['@/im/*', '@/inquiry/*', '@/order/*', '@/directory/*', '@/account/*', '**/../im/*', '**/../inquiry/*', '**/../order/*', '**/../directory/*', '**/../account/*'], message: 'core reaches the subsystems only through the start-up wiring' }] }],
     },
   },
   {

@@ -8,6 +8,7 @@ import { resolve } from 'node:path'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { shippedSettings } from './build/shippedSettings.ts'
 import { contentPolicyPlugin } from './build/contentPolicy.ts'
+import { firstScreenGroup } from './build/firstScreens.ts'
 
 // The build writes into widget/, which also holds the committed static assets,
 // the manifest and the icons: only the generated parts are cleared.
@@ -69,6 +70,7 @@ export default defineConfig(({ command }) => ({
               name: 'kit',
               test: /node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|toast|notify|button|checkbox|checkbox-group|cell|field|locale|lazyload|config-provider)[\\/][^\\/]+\.m?js$/,
             },
+            firstScreenGroup(import.meta.dirname),
           ],
         },
       },

@@ -30,7 +30,8 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 console.log(`start-up JS  ${kb(jsSize)} gz (limit ${kb(LIMIT_JS)}): ${[...js].join(', ')}`)
 console.log(`start-up CSS ${kb(cssSize)} gz (limit ${kb(LIMIT_CSS)}): ${[...css].join(', ')}`)
 // What opening each lazy screen adds: its chunk and the chunks it imports beyond start-up.
-for (const key of Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && k.endsWith('.vue')).sort()) {
+// The first screens' chunks are named after them (the build's first-screen groups).
+for (const key of Object.keys(manifest).filter((k) => (manifest[k].isDynamicEntry && k.endsWith('.vue')) || manifest[k].name?.startsWith('first-')).sort()) {
   const own = new Set()
   const walk = (k) => {
     const chunk = manifest[k]
@@ -39,7 +40,7 @@ for (const key of Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry
     for (const dep of chunk.imports ?? []) walk(dep)
   }
   walk(key)
-  console.log(`screen ${key.replace(/^src\//, '')}: ${kb(gz(own))} gz JS`)
+  console.log(`screen ${manifest[key].src ? key.replace(/^src\//, '') : manifest[key].name}: ${kb(gz(own))} gz JS`)
 }
 if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
   console.error('start-up bundle over budget')

@@ -18,6 +18,7 @@ import { loadavg } from 'node:os'
 import { startStandin } from '../standin/src/index.ts'
 import { landedRoutes } from '../e2e/kit/routes.ts'
 import { standinAddresses } from '../e2e/kit/addresses.ts'
+import { FIRST_SCREENS, groupOf } from '../build/firstScreens.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = join(root, `.e2e-dist/speed-${process.pid}`)
@@ -114,7 +115,7 @@ async function signIn(uname: string): Promise<{ token: string; space: string }> 
 
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] }>
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; name?: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] }>
 const startup = new Set<string>()
 const visit = (key: string) => {
   const c = manifest[key]
@@ -153,11 +154,13 @@ function screenOf(name: string): string[] {
   const direct = /import\('([^']+\.vue)'\)/.exec(line)?.[1] ?? (line.includes('NotFound') ? './NotFound.vue' : undefined)
   return direct ? [source(direct, tableFile)] : []
 }
+// A first screen's module is inside its group's chunk.
+const chunkKey = (k: string) => (manifest[k] || !FIRST_SCREENS.includes(k) ? k : (Object.keys(manifest).find((c) => manifest[c].name === groupOf(k)) ?? k))
 /** Chunks and the chunks beyond start-up they import statically. */
 function closure(keys: string[]): Set<string> {
   const own = new Set<string>()
   const walk = (k: string) => {
-    const c = manifest[k]
+    const c = manifest[chunkKey(k)]
     if (!c || startup.has(c.file) || own.has(c.file)) return
     own.add(c.file)
     for (const d of c.imports ?? []) walk(d)
@@ -192,9 +195,9 @@ async function loadedFiles(hash: string, uname: string | undefined, open?: (page
 // modules' chunks, are counted for no route.
 const routes = landedRoutes()
 const SHELL = /^(src\/core\/(shell\/|router\/[^/]+\.ts$|widgets\/gestures|icons\/)|src\/im\/(lifecycle|service)\.ts$|src\/im\/call\/signal\.ts$|node_modules\/(nprogress|ofetch)\/)/
-const shellKeys = Object.keys(manifest).filter((k) => SHELL.test(k))
+const shellKeys = [...Object.keys(manifest), ...FIRST_SCREENS].filter((k) => SHELL.test(k))
 // The IM engine loads the call listener at log-in.
-const shellFiles = closure([...shellKeys, ...(manifest['src/im/lifecycle.ts']?.dynamicImports ?? []).filter((k) => k.includes('signal'))])
+const shellFiles = closure([...shellKeys, ...(manifest[chunkKey('src/im/lifecycle.ts')]?.dynamicImports ?? []).filter((k) => k.includes('signal'))])
 {
   const empty = closure(screenOf('404'))
   for (const f of await loadedFiles('/404', 'dealer')) if (!empty.has(f)) shellFiles.add(f)

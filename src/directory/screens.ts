@@ -1,6 +1,5 @@
 // The directory screens, loaded through this one chunk so the start-up code
 // names one file for all of them instead of each screen's parts.
-export const Home = () => import('./Home.vue')
 export const GoSearch = () => import('./GoSearch.vue')
 export const List = () => import('./List.vue')
 export const Corp = () => import('./Corp.vue')

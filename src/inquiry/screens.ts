@@ -3,7 +3,6 @@
 export const Issue = () => import('./Issue.vue')
 export const VinQuery = () => import('./VinQuery.vue')
 export const VinHistory = () => import('./VinHistory.vue')
-export const IssueOrder = () => import('./IssueOrder.vue')
 export const IssueDetails = () => import('./IssueDetails.vue')
 export const IssueCheck = () => import('./IssueCheck.vue')
 export const QuoteDetails = () => import('./QuoteDetails.vue')

@@ -3,7 +3,6 @@
 // all of them instead of each screen's parts.
 export const OrderConfirm = () => import('./confirm/OrderConfirm.vue')
 export const Pay = () => import('./pay/Pay.vue')
-export const OrderLists = () => import('./lists/OrderLists.vue')
 export const OrderDetails = () => import('./details/OrderDetails.vue')
 export const SendGoods = () => import('./ship/SendGoods.vue')
 export const OrderLogs = () => import('./ship/OrderLogs.vue')

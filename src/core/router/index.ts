@@ -55,4 +55,3 @@ router.afterEach((_to, _from, failure) => {
 router.onError(() => progress.done())
 
 export { delMarks, discardKept } from './marks'
-export { handOver, readHandover, queryNumber, type Handovers } from './handover'

@@ -29,8 +29,11 @@ function route<const N extends string>(name: N, path: string, component: Loader,
   return { name, path, component: meta.keepAlive ? kept(name, component) : component, meta }
 }
 
+// The screens a start opens (sign-in, home, the two lists, messages) are named
+// here directly, one round trip sooner; the others come through their
+// subsystem's loader module.
 const table = [
-  route('home', '/', () => import('@/directory/screens').then((m) => m.Home()), { title: 'Zentrova' }),
+  route('home', '/', () => import('@/directory/Home.vue'), { title: 'Zentrova' }),
   route('login', '/login', () => import('../signin/Login.vue')),
   route('404', '/404', NotFound),
   route('register', '/register', () => import('../signin/Register.vue')),
@@ -41,19 +44,19 @@ const table = [
   // issue
   route('issue', '/issue', () => import('@/inquiry/screens').then((m) => m.Issue())),
   // issueOrder
-  route('issueOrder', '/issue-order', () => import('@/inquiry/screens').then((m) => m.IssueOrder())),
+  route('issueOrder', '/issue-order', () => import('@/inquiry/IssueOrder.vue')),
   route('issueOrderDetails', '/issue-details', () => import('@/inquiry/screens').then((m) => m.IssueDetails()), { title: '询价单详情' }),
   route('issueOrderCheck', '/issue-check', () => import('@/inquiry/screens').then((m) => m.IssueCheck())),
   route('quoteDetails', '/quote-details', () => import('@/inquiry/screens').then((m) => m.QuoteDetails()), { title: '我要报价详情' }),
   // order
-  route('order', '/order', orderScreen('OrderLists'), { keepAlive: true }),
+  route('order', '/order', () => import('@/order/lists/OrderLists.vue'), { keepAlive: true }),
   route('orderDetails', '/order-details', orderScreen('OrderDetails'), { title: '订单详情' }),
   route('orderLogs', '/order-logs', orderScreen('OrderLogs'), { title: '订单跟踪' }),
   route('orderReturned', '/order-returned', orderScreen('ApplyService'), { title: '申请售后' }),
   route('orderReturnedUp', '/order-returned-up', orderScreen('EditService'), { title: '修改售后' }),
   route('sendGoods', '/send-goods', orderScreen('SendGoods'), { title: '立即发货' }),
   // im
-  route('IM', '/im', () => import('@/im/screens').then((m) => m.IM()), { title: '消息', keepAlive: true }),
+  route('IM', '/im', () => import('@/im/IM.vue'), { title: '消息', keepAlive: true }),
   route('master', '/master', () => import('@/im/screens').then((m) => m.Master()), { title: '系统消息' }),
   route('IM_Chat', '/im_chat', () => import('@/im/screens').then((m) => m.Chat())),
   route('search-panel', '/search-panel', () => import('@/im/screens').then((m) => m.SearchPanel())),

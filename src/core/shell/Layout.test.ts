@@ -11,7 +11,7 @@ import { insets } from '../lib/insets'
 vi.mock('./AppHeader.vue', () => ({ __esModule: true, default: { name: 'AppHeader', render: () => h('header', { class: 'stub-header' }) } }))
 vi.mock('./TabBar.vue', () => ({ __esModule: true, default: { name: 'TabBar', render: () => h('nav', { class: 'stub-tabbar' }) } }))
 // The messaging screens' chunk is large to load here; the kept() wrapper around it is what counts.
-vi.mock('@/im/screens', () => Object.fromEntries(['IM', 'Master', 'SearchPanel', 'Chat'].map((k) => [k, () => Promise.resolve({ default: {} })])))
+vi.mock('@/im/screens', () => Object.fromEntries(['Master', 'SearchPanel', 'Chat'].map((k) => [k, () => Promise.resolve({ default: {} })])))
 
 // Every route gets a screen that counts how often it was built.
 const built: Record<string, number> = {}
