@@ -209,16 +209,18 @@ const overBudget: string[] = []
 // SPEED_ROUTES=0 keeps only the main screens' rows (for a quick look at the rest).
 for (const r of process.env.SPEED_ROUTES === '0' ? routes.filter((x) => MAIN.some((m) => m.name === x.name)) : routes) {
   const screen = screenOf(r.name)
-  const own = closure(screen)
   const main = MAIN.find((m) => m.name === r.name)
   // A screen opened from another (the chat from its list): that one's own chunks are not counted.
   const before = main?.from ? closure(screenOf(main.from)) : new Set<string>()
+  const own = new Set([...closure(screen)].filter((f) => !before.has(f)))
   const extra = [...(await loadedFiles(main?.open ? main.hash : r.path, main?.user ?? 'dealer', main?.open))].filter((f) => !own.has(f) && !shellFiles.has(f) && !before.has(f))
   const size = sum(own)
   chunkOf.set(r.name, size)
   if (size > 40 * 1024) overBudget.push(r.name)
+  // Chunks of the first screens' code a later screen uses (loaded once per run, usually at the start).
+  const first = sum([...own].filter((f) => /(^|\/)first-/.test(f)))
   const more = extra.length ? `+${kb(sum(extra))} (${extra.map((f) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')).join(', ')})` : ''
-  console.log(`${r.name.padEnd(28)}${(screen.length ? kb(size) : 'no screen?').padStart(9)}${size > 40 * 1024 ? ' over 40 kB' : ''}   ${more}`)
+  console.log(`${r.name.padEnd(28)}${(screen.length ? kb(size) : 'no screen?').padStart(9)}${size > 40 * 1024 ? ` over 40 kB (${kb(first)} of it first screens' chunks)` : ''}   ${more}`)
 }
 
 if (process.env.SPEED_ROUTES !== '0') console.log(`routes over 40 kB gz: ${overBudget.join(', ') || 'none'}`)
