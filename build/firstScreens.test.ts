@@ -34,3 +34,13 @@ describe('first-screen groups', () => {
     expect(name(id, graph)).toBe(group)
   })
 })
+
+describe('first-screen groups across builds', () => {
+  it('reads each build graph afresh', () => {
+    const name = firstScreenNamer('/r', ['src/Home.vue'])
+    const graphOf = (deps: Record<string, string[]>) => ({ getModuleInfo: (id: string) => ({ importedIds: deps[id] ?? [] }) as never })
+    expect(name('/r/src/a.ts', graphOf({ '/r/src/Home.vue': ['/r/src/a.ts'] }))).toBe('first-Home')
+    // The next build: the screen no longer imports it.
+    expect(name('/r/src/a.ts', graphOf({ '/r/src/Home.vue': [] }))).toBeNull()
+  })
+})

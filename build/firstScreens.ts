@@ -44,14 +44,17 @@ function reachable(graph: Graph, from: string, stop: (id: string) => boolean, ki
 
 /** Names each module's group: null for start-up code and for code no first screen imports. */
 export function firstScreenNamer(root: string, screens: readonly string[] = FIRST_SCREENS): (id: string, graph: Graph) => string | null {
-  let users: Map<string, string[]> | undefined
+  // One graph per chunking pass: a second build in the same process starts afresh.
+  const usersOf = new WeakMap<Graph, Map<string, string[]>>()
   return (id, graph) => {
+    let users = usersOf.get(graph)
     if (!users) {
       // Everything the host page imports statically (a superset of the start-up chunks: re-exports nobody uses count too).
       const startup = reachable(graph, resolve(root, 'index.html'), () => false, false)
       const stop = (m: string) => startup.has(m) || KIT_INDEX.test(m)
       users = new Map()
       for (const screen of screens) for (const m of reachable(graph, resolve(root, screen), stop, true)) users.set(m, [...(users.get(m) ?? []), screen])
+      usersOf.set(graph, users)
     }
     const by = users.get(id)
     if (!by) return null
