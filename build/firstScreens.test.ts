@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenNamer, groupOf, SHARED_GROUP } from './firstScreens'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { FIRST_SCREENS, firstScreenNamer, groupOf, SHARED_GROUP } from './firstScreens'
 
 const kit = (p: string) => `/r/node_modules/vant/es/${p}`
 // index.html → main → core; two first screens, a later screen, the kit's index and two of its components.
@@ -42,5 +44,13 @@ describe('first-screen groups across builds', () => {
     expect(name('/r/src/a.ts', graphOf({ '/r/src/Home.vue': ['/r/src/a.ts'] }))).toBe('first-Home')
     // The next build: the screen no longer imports it.
     expect(name('/r/src/a.ts', graphOf({ '/r/src/Home.vue': [] }))).toBeNull()
+  })
+})
+
+describe('the first screens and the route table', () => {
+  it('names every first screen directly (through a loader module it would wait one round trip more)', () => {
+    const table = readFileSync(resolve(import.meta.dirname, '../src/core/router/routes.ts'), 'utf8')
+    const direct = [...table.matchAll(/import\('(?:@\/|\.\.\/)([^']+\.vue)'\)/g)].map((m) => m[1].replace(/^signin\//, 'core/signin/'))
+    for (const screen of FIRST_SCREENS.filter((f) => f.endsWith('.vue') && !f.includes('/shell/'))) expect(direct).toContain(screen.replace(/^src\//, ''))
   })
 })
