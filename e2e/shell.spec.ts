@@ -130,6 +130,36 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/#\/im$/)
   })
 
+  test("a tab screen's content arriving after the tab bar moves nothing on the page", async ({ page, context, standin }) => {
+    await context.clearCookies()
+    await standin.signInCookies(context, 'repair')
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __shifts: PerformanceObserver }
+      w.__shift = 0
+      w.__shifts = new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shift += (e as PerformanceEntry & { value: number }).value)))
+      w.__shifts.observe({ type: 'layout-shift', buffered: true })
+    })
+    // The list's answer waits until the tab bar is drawn.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/issue$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(page, '/issue-order')
+    await expect(page.locator('.van-tabbar')).toBeVisible()
+    release()
+    await expect(page.locator('.road-row').first()).toBeVisible()
+    // Read after the frame that drew the rows: its shifts are reported or still queued.
+    const shift = await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const w = window as unknown as { __shift: number; __shifts: PerformanceObserver }
+      return w.__shift + w.__shifts.takeRecords().reduce((sum, e) => sum + (e as PerformanceEntry & { value: number }).value, 0)
+    })
+    // Under the bound of a good page (0.1); a bar placed after the content moved it by most of the page.
+    expect(shift).toBeLessThan(0.1)
+  })
+
   test('the messages badge sums unread system messages and the IM unread total', async ({ page, standin, context }) => {
     const badge = page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
     // The supplier starts with nothing unread.

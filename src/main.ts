@@ -12,9 +12,11 @@ import { installHelpers, installUi } from './core/startup/install'
 import { wireClient, wireSession } from './core/startup/wiring'
 import { installWidgets } from './core/widgets/install'
 import { installDictionaries } from './core/dict/install'
+import { preloadShellParts } from './core/shell/parts'
+import { cookies } from './core/lib/storage'
 
 wireClient(router)
 wireSession()
 // Every first screen draws with the kit's shared pieces (one chunk, see the build's groups).
 const warm = () => import('vant/es/button')
-void boot({ root: App, router, loadRoutes, warm, store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })
+void boot({ root: App, router, loadRoutes, warm, shellParts: (target) => preloadShellParts(target, !!cookies.get('space')), store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })

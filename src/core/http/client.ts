@@ -1,5 +1,5 @@
 import { settings } from '../settings'
-import { resolveKey, type CatalogueKey } from './catalogue'
+import type { CatalogueKey } from './catalogue'
 import { asEnvelope, evaluateEnvelope, RequestRefused, SignInRefused, TransportError, type ReplyEnvelope } from './envelope'
 import { NETWORK_COLOR, NETWORK_TEXT, REFUSAL_COLOR, showNotice } from './notice'
 
@@ -45,13 +45,12 @@ function signOutOnce(): Promise<void> {
   return signOutRun
 }
 
-// The fetch helper loads with the first request (or ahead of it, see
-// preloadClient), not at start-up: a signed-out start sends none.
-let fetcher: Promise<(typeof import('ofetch'))['ofetch']> | undefined
+// The fetch helper and the key catalogue load with the first request (or
+// ahead of it, see preloadClient), not at start-up: a signed-out start sends none.
+let fetcher: Promise<typeof import('./transport')> | undefined
 
 function loadFetch() {
-  fetcher ??= import('ofetch').then(
-    (m) => m.ofetch,
+  fetcher ??= import('./transport').catch(
     (e: unknown) => {
       fetcher = undefined
       throw e
@@ -73,8 +72,21 @@ export interface RequestOptions {
   body?: unknown
 }
 
+type Transport = typeof import('./transport')
+
 /** One REST call with the app's header, reply evaluation and failure reporting. */
-export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: string, opts: RequestOptions = {}): Promise<T> {
+export function request<T extends ReplyEnvelope = ReplyEnvelope>(path: string, opts: RequestOptions = {}): Promise<T> {
+  return send<T>(() => path, opts)
+}
+
+/** Posts `data` to the path the catalogue names for `key`. */
+export function $http<T extends ReplyEnvelope = ReplyEnvelope>(key: CatalogueKey | (string & {}), data?: unknown): Promise<T> {
+  return send<T>((t) => t.resolveKey(key), { body: data })
+}
+
+// The token is read when the call is made: a call made before a sign-out
+// goes with the token it was made under, and its refusal is judged by it.
+async function send<T extends ReplyEnvelope>(pathOf: (t: Transport) => string | undefined, opts: RequestOptions): Promise<T> {
   let headers: Record<string, string>
   let token: string
   try {
@@ -85,10 +97,21 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
     throw e
   }
 
+  let transport: Transport
+  try {
+    transport = await loadFetch()
+  } catch (e) {
+    throw networkFailure(e)
+  }
+  const path = pathOf(transport)
+  if (!path) {
+    console.error(UNKNOWN_KEY_TEXT)
+    throw new Error(UNKNOWN_KEY_TEXT)
+  }
+
   let body: unknown
   try {
-    const ofetch = await loadFetch()
-    body = await ofetch(path, {
+    body = await transport.ofetch(path, {
       baseURL: settings.restBase,
       method: opts.method ?? 'POST',
       headers,
@@ -98,8 +121,7 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
       responseType: 'json',
     })
   } catch (e) {
-    notify(NETWORK_TEXT, NETWORK_COLOR)
-    throw new TransportError(e)
+    throw networkFailure(e)
   }
 
   const verdict = evaluateEnvelope(body)
@@ -114,14 +136,9 @@ export async function request<T extends ReplyEnvelope = ReplyEnvelope>(path: str
   throw new RequestRefused(envelope)
 }
 
-/** Posts `data` to the path the catalogue names for `key`. */
-export function $http<T extends ReplyEnvelope = ReplyEnvelope>(key: CatalogueKey | (string & {}), data?: unknown): Promise<T> {
-  const path = resolveKey(key)
-  if (!path) {
-    console.error(UNKNOWN_KEY_TEXT)
-    return Promise.reject(new Error(UNKNOWN_KEY_TEXT))
-  }
-  return request<T>(path, { body: data })
+function networkFailure(e: unknown): TransportError {
+  notify(NETWORK_TEXT, NETWORK_COLOR)
+  return new TransportError(e)
 }
 
 export type HttpFn = typeof $http

@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationResolved, Router } from 'vue-router'
 import type { Pinia } from 'pinia'
 import type { Platform } from '../platform'
 import { insets } from '../lib/insets'
@@ -22,15 +22,20 @@ export interface BootDeps {
   loadRoutes?: () => Promise<void>
   /** Loads code every first screen needs, beside the route table instead of after the screen's own. */
   warm?: () => Promise<unknown>
+  /** Starts loading the shell's parts (header, tab bar) the first route shows. */
+  shellParts?: (target: RouteLocationResolved) => void
 }
 
-/** Starts loading the code of the screens the current address opens, so none of it waits for the mount. */
-export function preloadFirstScreen(router: Router, hash = typeof window === 'undefined' ? '' : window.location.hash): void {
+/**
+ * Starts loading the code of the screens the current address opens, so none of it waits for the mount;
+ * returns the route it resolved to.
+ */
+export function preloadFirstScreen(router: Router, hash = typeof window === 'undefined' ? '' : window.location.hash): RouteLocationResolved | undefined {
   let target
   try {
     target = router.resolve(hash.replace(/^#/, '') || '/')
   } catch {
-    return
+    return undefined
   }
   for (const record of target.matched) {
     const view = record.components?.default
@@ -40,6 +45,7 @@ export function preloadFirstScreen(router: Router, hash = typeof window === 'und
       // The navigation loads it again and reports a failure there.
     })
   }
+  return target
 }
 
 /**
@@ -52,7 +58,10 @@ export function boot(deps: BootDeps): Promise<VueApp> {
   app.use(deps.store)
   insets.top = 0
   insets.bottom = 0
-  const routed = (deps.loadRoutes?.() ?? Promise.resolve()).then(() => preloadFirstScreen(deps.router))
+  const routed = (deps.loadRoutes?.() ?? Promise.resolve()).then(() => {
+    const target = preloadFirstScreen(deps.router)
+    if (target) deps.shellParts?.(target)
+  })
   // The screen loads it again and reports a failure there.
   deps.warm?.().catch(() => undefined)
   const installed = deps.installers.map((install) => install(app))

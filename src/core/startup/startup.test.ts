@@ -137,6 +137,21 @@ describe('boot and the first screen', () => {
     await started
     expect(document.querySelector('#app')!.textContent).toBe('first screen')
   })
+
+  it("hands the route the address resolves to on, for the shell's parts, while the screen's code loads", async () => {
+    vi.useFakeTimers()
+    window.location.hash = '#/im?tab=1'
+    const router = createRouter({ history: createMemoryHistory(), routes: [] })
+    const loadRoutes = async () => {
+      router.addRoute({ path: '/', component: { render: () => h('p', 'home') } })
+      router.addRoute({ path: '/im', name: 'IM', meta: { title: '消息' }, component: () => new Promise(() => {}) })
+    }
+    const targets: Array<[unknown, unknown]> = []
+    void boot({ root: { render: () => h(RouterView) }, router, loadRoutes, shellParts: (t) => targets.push([t.name, t.meta.title]), store: createPinia(), platform: createFakePlatform({ inContainer: false }), installers: [] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(targets).toEqual([['IM', '消息']])
+    window.location.hash = ''
+  })
 })
 
 describe('boot and the code every first screen needs', () => {
