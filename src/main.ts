@@ -19,4 +19,4 @@ wireClient(router)
 wireSession()
 // Every first screen draws with the kit's shared pieces (one chunk, see the build's groups).
 const warm = () => import('vant/es/button')
-void boot({ root: App, router, loadRoutes, warm, shellParts: (target) => preloadShellParts(target, !!cookies.get('space')), store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })
+void boot({ root: App, router, loadRoutes, warm, shellParts: (target) => preloadShellParts(target.name, !!cookies.get('space')), store: pinia, platform: platform(), installers: [installWidgets, installDictionaries, installUi, installHelpers] })

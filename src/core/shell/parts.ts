@@ -1,23 +1,20 @@
-import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import { PUBLIC_ROUTES } from '../router/guard'
-import { hasHeader, isTabRoute } from './rules'
+import { isTabRoute } from './rules'
 
 // The shell's header and tab bar load with the first route that shows them:
 // the start-up bundle stays small.
 export const loadAppHeader = () => import('./AppHeader.vue')
 export const loadTabBar = () => import('./TabBar.vue')
 
-const ignore = () => {
-  // The shell loads it again when it shows it.
-}
-
 /**
- * Starts loading the parts a start on this route shows, beside its screen:
- * else the tab bar (and the unread count it asks for) waits for the mount.
+ * Starts loading the tab bar beside the first screen when the route shows it:
+ * else the bar (and the unread count it asks for) waits for the mount. The
+ * header is left to the mount: its code comes with much of home's.
  */
-export function preloadShellParts(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'path' | 'meta'>, signedIn: boolean): void {
+export function preloadShellParts(routeName: unknown, signedIn: boolean): void {
   // Signed out, a screen behind the sign-in guard opens the sign-in instead.
-  if (!signedIn && !PUBLIC_ROUTES.has(route.name as string)) return
-  if (hasHeader(route)) loadAppHeader().catch(ignore)
-  if (isTabRoute(route.name)) loadTabBar().catch(ignore)
+  if (!isTabRoute(routeName) || (!signedIn && !PUBLIC_ROUTES.has(routeName as string))) return
+  loadTabBar().catch(() => {
+    // The shell loads it again when it shows it.
+  })
 }

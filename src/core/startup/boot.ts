@@ -22,7 +22,7 @@ export interface BootDeps {
   loadRoutes?: () => Promise<void>
   /** Loads code every first screen needs, beside the route table instead of after the screen's own. */
   warm?: () => Promise<unknown>
-  /** Starts loading the shell's parts (header, tab bar) the first route shows. */
+  /** Starts loading the shell's parts the first route shows. */
   shellParts?: (target: RouteLocationResolved) => void
 }
 
