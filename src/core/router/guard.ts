@@ -3,6 +3,9 @@ import { delMarks } from './marks'
 
 export const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['login', 'register', '404', 'home', 'forgot'])
 
+/** Whether the guard lets everyone through to the route. */
+export const isPublicRoute = (name: unknown): boolean => typeof name === 'string' && PUBLIC_ROUTES.has(name)
+
 // Leaving A for B here discards every kept screen.
 const DISCARD_ON: ReadonlyArray<readonly [string, string]> = [
   ['/list', '/'],
@@ -30,7 +33,7 @@ export function createGuard(deps: GuardDeps): NavigationGuardWithThis<undefined>
     if (toName && DISCARD_ON.some(([a, b]) => from.path === a && to.path === b)) delMarks.add(toName)
 
     // A screen open to everyone goes through at once: no bar (and none of its code) for it.
-    if (toName && PUBLIC_ROUTES.has(toName)) return true
+    if (isPublicRoute(toName)) return true
     deps.progress.start()
     try {
       const space = deps.space()

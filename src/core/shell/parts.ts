@@ -1,4 +1,4 @@
-import { PUBLIC_ROUTES } from '../router/guard'
+import { isPublicRoute } from '../router/guard'
 import { isTabRoute } from './rules'
 
 // The shell's header and tab bar load with the first route that shows them:
@@ -13,7 +13,7 @@ export const loadTabBar = () => import('./TabBar.vue')
  */
 export function preloadShellParts(routeName: unknown, signedIn: boolean): void {
   // Signed out, a screen behind the sign-in guard opens the sign-in instead.
-  if (!isTabRoute(routeName) || (!signedIn && !PUBLIC_ROUTES.has(routeName as string))) return
+  if (!isTabRoute(routeName) || (!signedIn && !isPublicRoute(routeName))) return
   loadTabBar().catch(() => {
     // The shell loads it again when it shows it.
   })
