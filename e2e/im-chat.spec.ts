@@ -251,7 +251,7 @@ test.describe('chat media and failures', () => {
     await expect(page.locator('img.chat-picture')).toHaveCount(3)
 
     await page.locator('button[aria-label="更多"]').click().catch(() => {})
-    if (!(await page.locator('.extra').count())) await page.locator('button[aria-label="更多"]').click()
+    if (!(await page.locator('.extra:visible').count())) await page.locator('button[aria-label="更多"]').click()
     const broken = page.waitForEvent('filechooser')
     await page.locator('.extra', { hasText: '选图片' }).click()
     await (await broken).setFiles([{ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }])

@@ -249,7 +249,10 @@ for (const { name, hash, user, open, act } of MAIN.filter((m) => landed.has(m.na
       for (const e of list.getEntries() as Array<PerformanceEntry & { target?: Element | null; interactionId?: number }>) {
         if (!e.interactionId) continue
         const t = e.target
-        const what = `${e.name} on ${t ? `${t.tagName.toLowerCase()}${t.classList.length ? `.${[...t.classList].join('.')}` : ''}` : '?'}`
+        // A target without a class of its own is named with its parent's (an emoji, a chat picture).
+        const [own, parent] = [t, t?.parentElement].map((el) => (el ? `${el.tagName.toLowerCase()}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}` : ''))
+        const label = t?.closest('[aria-label]')?.getAttribute('aria-label')
+        const what = `${e.name} on ${t ? `${own}${!t.classList.length && parent ? ` in ${parent}` : ''}${label ? ` "${label}"` : ''}` : '?'}`
         // Where the time went: waiting for the thread, the handlers, drawing the next frame.
         const timing = e as PerformanceEntry & { processingStart: number; processingEnd: number }
         const split = `input delay ${Math.round(timing.processingStart - e.startTime)} + handlers ${Math.round(timing.processingEnd - timing.processingStart)} + frame ${Math.round(e.startTime + e.duration - timing.processingEnd)}`

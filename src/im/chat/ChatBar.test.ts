@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ChatBar from './ChatBar.vue'
+import EmojiPanel from './EmojiPanel.vue'
 import { extrasFor } from './capture'
 import { callExtrasFor } from '../call/extras'
 
@@ -28,24 +29,29 @@ describe('web input bar', () => {
     w.unmount()
   })
 
-  it('the emoji panel is drawn at its first opening and then only hidden and shown; typing leaves its pictures alone', async () => {
+  it('the panels are drawn at the first opening and then only hidden and shown; typing leaves the emoji pictures alone', async () => {
     const { w } = bar()
     expect(w.find('.emoji-panel').exists()).toBe(false)
+    const shown = (selector: string) => (w.get(selector).element as HTMLElement).style.display !== 'none'
     const emojiButton = w.get('button[aria-label="表情"]')
     await emojiButton.trigger('click')
     const first = w.get('.emoji-panel img').element
+    const emoji = w.findComponent(EmojiPanel)
+    const drawn = emoji.vm.$.subTree
+    expect([shown('.emoji-box'), shown('.extras-panel')]).toEqual([true, false])
     await emojiButton.trigger('click')
-    expect((w.get('.emoji-panel').element as HTMLElement).style.display).toBe('none')
+    expect([shown('.emoji-box'), shown('.extras-panel')]).toEqual([false, false])
     await w.get('button[aria-label="更多"]').trigger('click')
-    expect(w.find('.extras-panel').exists()).toBe(true)
+    expect([shown('.emoji-box'), shown('.extras-panel')]).toEqual([false, true])
     await emojiButton.trigger('click')
-    expect(w.find('.extras-panel').exists()).toBe(false)
-    expect((w.get('.emoji-panel').element as HTMLElement).style.display).toBe('')
+    expect([shown('.emoji-box'), shown('.extras-panel')]).toEqual([true, false])
     await w.get('.emoji-panel img:nth-child(3)').trigger('click')
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('[流汗]')
     await w.get('textarea').setValue('[流汗]好')
     expect(w.get('.emoji-panel img').element).toBe(first)
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('[流汗]好')
+    // Opening, closing, inserting and typing redrew the bar, never the panel's pictures.
+    expect(emoji.vm.$.subTree).toBe(drawn)
     w.unmount()
   })
 
@@ -59,14 +65,14 @@ describe('web input bar', () => {
       expect(w.find('.emoji-panel').exists()).toBe(false)
       idle.splice(0).forEach((fn) => fn())
       await nextTick()
-      const panel = w.get('.emoji-panel')
+      const panel = w.get('.emoji-box')
       expect((panel.element as HTMLElement).style.display).toBe('none')
       const pictures = w.findAll('.emoji-panel img')
       expect(pictures).toHaveLength(72)
       // Hidden lazy pictures would wait for the opening.
       expect(pictures.every((p) => p.attributes('loading') === undefined)).toBe(true)
       await w.get('button[aria-label="表情"]').trigger('click')
-      expect(w.get('.emoji-panel').element).toBe(panel.element)
+      expect(w.get('.emoji-box').element).toBe(panel.element)
       expect((panel.element as HTMLElement).style.display).toBe('')
       w.unmount()
 

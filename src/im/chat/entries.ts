@@ -20,6 +20,9 @@ export interface ChatEntry {
   key: string
 }
 
+/** What a tap on a message asks the chat for. */
+export type ChatAct = 'avatar' | 'copy' | 'image' | 'voice' | 'video' | 'card' | 'resend'
+
 export function parseBody(body: unknown): LooseBody {
   if (body && typeof body === 'object' && !Array.isArray(body)) return body as LooseBody
   if (typeof body === 'string' && body) {
