@@ -20,6 +20,15 @@ describe('credit-line order: its after-sales cases', () => {
     expect(lines['提交时间：']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
+  it.each([
+    [2, '仓库发错'],
+    ['100', '其他'],
+    [7, '7'],
+    [undefined, ''],
+  ])('shows the reason %s as %s', (reason, shown) => {
+    expect(Object.fromEntries(returnCaseLines({ reason }))['退款备注：']).toBe(shown)
+  })
+
   it('leaves unknown codes and missing fields empty', () => {
     const lines = Object.fromEntries(returnCaseLines({ status: 9, tmode: undefined }))
     expect(lines['审核状态：']).toBe('')

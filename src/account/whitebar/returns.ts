@@ -16,6 +16,7 @@ export function returnCaseLines(c: ServerRecord): Array<[string, string]> {
     ['退款状态：', AssetsVal(c.cstatus, '退款财务状态')],
     ['支付方式：', AssetsVal(c.ptype, '退款支付方式')],
     ['退款时间：', c.ttime ? parseTime(c.ttime as number) : ''],
-    ['退款备注：', String(c.reason ?? '')],
+    // A reason code reads as its label; any other text as it comes.
+    ['退款备注：', AssetsVal(c.reason, '退货原因') || String(c.reason ?? '')],
   ]
 }
