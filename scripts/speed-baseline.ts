@@ -5,6 +5,7 @@
 import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Page } from '@playwright/test'
+import { fingerTap, PHONE } from './phone.ts'
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { loadavg } from 'node:os'
@@ -19,7 +20,7 @@ const url = server.resolvedUrls!.local[0]
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
 
 async function open(query = ''): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(`${url}${query}`)
   await page.locator('#app > *').first().waitFor()
@@ -41,9 +42,7 @@ async function taps(target: string, close?: string): Promise<number[]> {
     }).observe({ type: 'event', durationThreshold: 0 } as PerformanceObserverInit)
   })
   const tap = async (selector: string, nth: number) => {
-    const box = (await page.locator(selector).nth(nth).boundingBox())!
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await fingerTap(page, page.locator(selector).nth(nth))
     await page.waitForTimeout(600)
   }
   const before = async () => page.evaluate(() => (window as unknown as { __seen: Map<number, number> }).__seen.size)

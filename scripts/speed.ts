@@ -19,22 +19,14 @@ import { startStandin } from '../standin/src/index.ts'
 import { landedRoutes } from '../e2e/kit/routes.ts'
 import { standinAddresses } from '../e2e/kit/addresses.ts'
 import { FIRST_SCREENS, groupOf } from '../build/firstScreens.ts'
+import { fingerTap, PHONE } from './phone.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = join(root, `.e2e-dist/speed-${process.pid}`)
 const runs = Number(process.env.LH_RUNS || 5)
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 type Page = import('@playwright/test').Page
-type Locator = import('@playwright/test').Locator
-// A finger's tap: the target's place is found and the page left to settle
-// first, then only the touch goes out. (A locator's own tap checks the target
-// in the page just before it, which counted as the tap's input delay.)
-const tap = async (page: Page, target: Locator, at?: { x: number; y: number }) => {
-  const box = await target.boundingBox({ timeout: 3000 }).catch(() => null)
-  if (!box) return
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  await page.touchscreen.tap(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2))
-}
+const tap = fingerTap
 const tapAll = async (page: Page, selector: string, max = 6) => {
   const found = page.locator(selector)
   for (let i = 0; i < Math.min(await found.count(), max); i++) await tap(page, found.nth(i))
@@ -127,7 +119,7 @@ visit(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
 
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] })
 async function newContext(uname?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript((a) => Object.assign(window, { __KESTRIN_E2E_ADDRESSES__: a }), addresses)
   if (uname) {
     const { token, space } = await signIn(uname)
