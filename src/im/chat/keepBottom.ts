@@ -18,10 +18,7 @@ export function keepBottom(el: HTMLElement, scrollBy: (px: number) => void, cove
   }
   // The observer's own size (the element has no padding): reading the
   // element's would lay out again what the list has just changed.
-  const observer = new ResizeObserver((entries) => {
-    const last = entries[entries.length - 1]
-    took(last ? Math.round(last.contentRect.height) : el.clientHeight)
-  })
+  const observer = new ResizeObserver((entries) => took(Math.round(entries[entries.length - 1].contentRect.height)))
   observer.observe(el)
   return { check: () => took(el.clientHeight), stop: () => observer.disconnect() }
 }
