@@ -178,12 +178,23 @@ export async function runChatBench(page: Page, context: BrowserContext, standin:
     cdp.on('Tracing.dataCollected', (d) => traced.push(...(d.value as typeof traced)))
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' })
   }
+  // CHAT_BENCH_STREAM_PROFILE=file.cpuprofile keeps a CPU profile of the stream.
+  const streamProfile = process.env.CHAT_BENCH_STREAM_PROFILE
+  if (streamProfile) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
+  // CHAT_BENCH_ALLOC=file.heapprofile keeps what the stream allocated, by function.
+  if (process.env.CHAT_BENCH_ALLOC) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
   const { pushed } = await standin.control<{ pushed: number }>('im/stream', { relate_id: BENCH_ROOM, from: '502', rate: o.rate, seconds: o.seconds })
   await expect(page.locator('.chat-item').last()).toContainText(`实时消息 ${total}`, { timeout: 60_000 })
   await expect.poll(async () => page.evaluate(() => (window as unknown as { __probe: ProbeOf }).__probe.lastDrawn !== undefined)).toBe(true)
   // The follow-up asks of the burst's end go out before the count.
   await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/user-userMsg').length).toBeGreaterThan(readsBefore)
   const streamed = await take(page)
+  if (process.env.CHAT_BENCH_ALLOC) writeFileSync(process.env.CHAT_BENCH_ALLOC, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile))
+  if (streamProfile) writeFileSync(streamProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
   let traceTasks: number[] | undefined
   if (process.env.CHAT_BENCH_TRACE) {
     const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
@@ -192,6 +203,8 @@ export async function runChatBench(page: Page, context: BrowserContext, standin:
     // Tasks of the page's main thread (the renderer thread named CrRendererMain).
     const main = new Set(traced.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
     traceTasks = traced.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000)
+    // CHAT_BENCH_TRACE=file.json also keeps the trace (open it in the browser's devtools).
+    if (process.env.CHAT_BENCH_TRACE.endsWith('.json')) writeFileSync(process.env.CHAT_BENCH_TRACE, JSON.stringify({ traceEvents: traced }))
   }
   const reads = (await standin.log()).filter((r) => r.path === '/user-userMsg').length - readsBefore
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

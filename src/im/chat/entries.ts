@@ -1,5 +1,5 @@
 // The chat's message list: entries from history pages, pushes and own echoes.
-import { shallowReactive } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import type { ImMessage, LooseBody, SendId } from '../types'
 
 /** 1 pending, 2 failed, 0 done; own echoes only. */
@@ -36,12 +36,18 @@ export function parseBody(body: unknown): LooseBody {
   return {}
 }
 
-/** Entries are reactive one level deep: a mark or a playing clip redraws its row alone. */
+/** An entry that changes once drawn, reactive one level deep: its mark or its playing clip redraws its row alone. */
 export const entryOf = (e: ChatEntry): ChatEntry => shallowReactive(e)
 
+/**
+ * A received or stored message. Only a voice clip changes once drawn (playing);
+ * the rest stay plain, so a long history carries no reactive bookkeeping (a
+ * proxy and its dependencies per entry, which the collector has to trace).
+ */
 export function fromMessage(m: ImMessage): ChatEntry {
-  return entryOf({
-    body: parseBody(m.body),
+  const body = parseBody(m.body)
+  return (body.type === 'voice' ? entryOf : markRaw<ChatEntry>)({
+    body,
     send_user_id: String(m.send_user_id ?? ''),
     chat_id: m.chat_id,
     send_time: Number(m.send_time) || 0,

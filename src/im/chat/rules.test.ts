@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive } from 'vue'
 import { cardTarget, clipSeconds, getDecibelPic, getScaleSize, peerCompanyId, viewerAddress } from './rules'
 import { applyPage, indexOf, type ChatEntry } from './entries'
 import type { ImMessage } from '../types'
@@ -100,6 +101,12 @@ describe('history pages', () => {
     const r = applyPage([...paged, pending, failed], [msg(22), msg(23), msg(24)], undefined)
     expect(r.older).toBe(false)
     expect(ids(r.entries)).toEqual([19, 20, 21, 22, 23, 24, 'own:7', 'own:8'])
+  })
+
+  it('stored messages stay plain, a voice clip (it plays once drawn) is reactive', () => {
+    const clip = { ...msg(22), body: JSON.stringify({ type: 'voice', url: 'a.mp3', duration: 3 }) }
+    const [text, voice] = applyPage([], [msg(21), clip], undefined).entries
+    expect([isReactive(text), isReactive(voice)]).toEqual([false, true])
   })
 
   it('a latest page arriving while an older one is asked for still merges', () => {

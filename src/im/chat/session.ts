@@ -1,5 +1,5 @@
 // One open chat: its entries, history paging, receiving and the peer.
-import { ref, shallowRef } from 'vue'
+import { isReactive, ref, shallowReactive, shallowRef } from 'vue'
 import type { WebIm } from '../webim'
 import { ImEvents, type ImMessage } from '../types'
 import { applyPage, fromMessage, messageId, noteId, type ChatEntry, type ListIndex } from './entries'
@@ -75,8 +75,17 @@ export function createSession(d: SessionDeps) {
     incoming = []
     const fresh = batch.filter((m) => noteId(index, messageId(m)))
     if (!fresh.length) return
-    entries.value = [...entries.value, ...fresh.map(fromMessage)]
+    append(fresh.map(fromMessage))
     d.toBottom()
+  }
+
+  // Pushed in place (the list then tells its readers itself): copying a long
+  // history at every frame of a burst was most of what the burst allocated,
+  // and so what made the collector pause.
+  function append(added: ChatEntry[]) {
+    const list = entries.value
+    if (isReactive(list)) list.push(...added)
+    else entries.value = shallowReactive([...list, ...added])
   }
 
   function onRecvMsg(msg: unknown) {
