@@ -32,8 +32,8 @@ async function open(query = ''): Promise<Page> {
 }
 
 // Each interaction's longest entry, as the interaction-to-next-paint measure counts it.
-async function taps(target: string, close?: string): Promise<number[]> {
-  const page = await open()
+async function taps(target: string, close?: string, query = ''): Promise<number[]> {
+  const page = await open(query)
   await page.evaluate(() => {
     const seen = new Map<number, number>()
     Object.assign(window, { __seen: seen })
@@ -76,6 +76,8 @@ try {
   rows.push(['the kit popup opened (full screen, nav bar, 30 cities)', tapFigure(await taps('.station', '.van-nav-bar__left'))])
   rows.push(['a kit tab tapped (four tabs of eight cells)', tapFigure(await taps('.van-tab'))])
   rows.push(['a 200 px panel of 72 pictures shown or hidden under a plain list', tapFigure(await taps('.toggle'))])
+  rows.push(['the same panel under a virtual list of 10,000 rows that keeps its last row in view', tapFigure(await taps('.toggle', undefined, '?mode=chat'))])
+  rows.push(['that list jumped from its top to its end (a fresh screenful)', tapFigure(await taps('.end', '.top', '?mode=chat&top'))])
   const p = await pages()
   rows.push(['20 chat-like rows replaced (a fresh screenful), median of 50', `${(p.handling + p.frame).toFixed(1)} ms (handling ${p.handling.toFixed(1)} + frame ${p.frame.toFixed(1)})`])
 } finally {
