@@ -67,6 +67,34 @@ async function pages(): Promise<{ handling: number; frame: number }> {
   return { handling: median(rest.map((p) => p.handling)), frame: median(rest.map((p) => p.frame)) }
 }
 
+// The jump's longest main-thread task, traced: the figure the chat benchmark
+// counts for its stream (a tap's figure also holds the touch's input delay).
+async function jumpTasks(): Promise<number[]> {
+  const page = await open('?mode=chat&top')
+  const cdp = await page.context().newCDPSession(page)
+  type Event = { name?: string; ph?: string; dur?: number; pid?: number; tid?: number; args?: { name?: string } }
+  const got: number[] = []
+  for (let i = 0; i < TAPS; i++) {
+    const events: Event[] = []
+    const collect = (d: { value: object[] }) => events.push(...(d.value as Event[]))
+    cdp.on('Tracing.dataCollected', collect)
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' })
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    await page.locator('.end').evaluate((b) => (b as HTMLElement).click())
+    await page.waitForTimeout(600)
+    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await ended
+    cdp.off('Tracing.dataCollected', collect)
+    const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+    got.push(Math.max(0, ...events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000)))
+    await page.locator('.top').evaluate((b) => (b as HTMLElement).click())
+    await page.waitForTimeout(600)
+  }
+  await page.context().close()
+  return got
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const tapFigure = (xs: number[]) => `first ${Math.round(xs[0])} ms; then median ${Math.round(median(xs.slice(1)))}, max ${Math.round(Math.max(...xs.slice(1)))} ms`
 
@@ -78,6 +106,8 @@ try {
   rows.push(['a 200 px panel of 72 pictures shown or hidden under a plain list', tapFigure(await taps('.toggle'))])
   rows.push(['the same panel under a virtual list of 10,000 rows that keeps its last row in view', tapFigure(await taps('.toggle', undefined, '?mode=chat'))])
   rows.push(['that list jumped from its top to its end (a fresh screenful)', tapFigure(await taps('.end', '.top', '?mode=chat&top'))])
+  const jumps = await jumpTasks()
+  rows.push(['that jump, its longest task (traced)', `median ${Math.round(median(jumps))}, ${Math.round(Math.min(...jumps))}–${Math.round(Math.max(...jumps))} ms`])
   const p = await pages()
   rows.push(['20 chat-like rows replaced (a fresh screenful), median of 50', `${(p.handling + p.frame).toFixed(1)} ms (handling ${p.handling.toFixed(1)} + frame ${p.frame.toFixed(1)})`])
 } finally {
