@@ -88,3 +88,33 @@ describe('the list index', () => {
     expect(c.ids()).toEqual(range(0, 70).map((m) => m.chat_id))
   })
 })
+
+describe('a burst while the list jumps to its end', () => {
+  it('the next messages go in two frames later, together; without a jump, each frame', () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const frame = () => frames.splice(0).forEach((fn) => fn())
+    try {
+      const c = openChat()
+      c.page(range(1, 20))
+      c.push(msg(21))
+      frame()
+      expect(c.ids().at(-1)).toBe(21)
+
+      c.s.holdForJump()
+      c.push(msg(22))
+      frame()
+      c.push(msg(23))
+      frame()
+      expect(c.ids().at(-1)).toBe(21)
+      frame()
+      expect(c.ids().slice(-3)).toEqual([21, 22, 23])
+
+      c.push(msg(24))
+      frame()
+      expect(c.ids().at(-1)).toBe(24)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -69,7 +69,16 @@ export function createSession(d: SessionDeps) {
   let flushing = false
   const later = typeof requestAnimationFrame === 'function' ? (fn: () => void) => requestAnimationFrame(() => fn()) : (fn: () => void) => queueMicrotask(fn)
 
+  // Frames the next batch waits: a jump of the list to its end draws a fresh
+  // screenful in the frame after it, and the batch is not to share that frame.
+  let held = 0
+
   function flush() {
+    if (held > 0) {
+      held--
+      later(flush)
+      return
+    }
     flushing = false
     const batch = incoming
     incoming = []
@@ -111,6 +120,11 @@ export function createSession(d: SessionDeps) {
     sender.dispose()
   }
 
+  /** The list jumps to its end now (far from it): the next messages go in after its redraw. */
+  function holdForJump() {
+    held = 2
+  }
+
   /** The user has scrolled to the top: the page before the top entry. */
   function loadOlder(): boolean {
     if (loading.value || finished.value || fullLoading.value || !entries.value.length) return false
@@ -122,7 +136,7 @@ export function createSession(d: SessionDeps) {
     return true
   }
 
-  return { roomId: d.roomId, entries, loading, finished, fullLoading, kefu, peer, sender, open, close, loadOlder, onMsgList, onRecvMsg }
+  return { roomId: d.roomId, entries, loading, finished, fullLoading, kefu, peer, sender, open, close, loadOlder, holdForJump, onMsgList, onRecvMsg }
 }
 
 export type ChatSession = ReturnType<typeof createSession>
